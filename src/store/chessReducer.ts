@@ -1,19 +1,10 @@
 import { chess } from '../core/chessHelper';
 import { sideToMove, type Colour } from '../core/problemRecord';
 import { logWarning } from '../platform/log';
-import type {
-  Action,
-  IniciandoAction,
-  InicializaPositionAction,
-} from './actions';
+import type { Action, IniciandoAction, InicializaPositionAction } from './actions';
 import { isIndexOf, problemAt, problemsInOrder } from './currentProblem';
 import { quienJuegaText } from './messages';
-import {
-  handlePromote,
-  handleSelectSquare,
-  orientationFor,
-  setPlayerColour,
-} from './moveHandling';
+import { handlePromote, handleSelectSquare, orientationFor, setPlayerColour } from './moveHandling';
 import { freshTrainingState, type StoreUser, type TrainingState } from './trainingState';
 
 // The `chess` slice. Every handled case writes into the record it received (nested records

@@ -10,8 +10,7 @@ export const isBoardInverted = (state: TrainingState): boolean => state.board.in
 /** The record's snapshot (the chess helper's operation of the same name reads the engine). */
 export const getBoardSquares = (state: TrainingState): BoardSquares => state.board.squares;
 export const getCapturedPieces = (state: TrainingState) => state.board.captured;
-export const getMoveTargets = (state: TrainingState): readonly string[] =>
-  state.move.targetSquares;
+export const getMoveTargets = (state: TrainingState): readonly string[] => state.move.targetSquares;
 export const getPromotionSquare = (state: TrainingState): string | null =>
   state.move.promotionSquare;
 export const getActiveTurn = (state: TrainingState) => state.board.turn;
