@@ -5,7 +5,7 @@ import type { Action, IniciandoAction, InicializaPositionAction } from './action
 import { isIndexOf, problemAt, problemsInOrder } from './currentProblem';
 import { quienJuegaText } from './messages';
 import { handlePromote, handleSelectSquare, orientationFor, setPlayerColour } from './moveHandling';
-import { freshTrainingState, type StoreUser, type TrainingState } from './trainingState';
+import { freshTrainingState, type TrainingState } from './trainingState';
 
 // The `chess` slice. Every handled case writes into the record it received (nested records
 // included) and hands back a shallow copy that shares the nested records, so a later timer
@@ -162,7 +162,7 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       return { ...record };
     case 'INICIA_USER':
       // A copy, so later writes (the rating) stay out of the sender's object.
-      record.userInfo = { ...action.payload.userInfo } satisfies StoreUser;
+      record.userInfo = { ...action.payload.userInfo };
       return { ...record };
     case 'MOSTRAR_POSITION':
       record.board.squares = action.payload.damero;
