@@ -5,8 +5,6 @@ import { logWarning } from '../log';
 import { loadReplySound, loadSound } from '../sound';
 
 jest.mock('../log', () => ({ logWarning: jest.fn(), logError: jest.fn() }));
-// The asset id the bundler would give the move sound.
-jest.mock('../../assets/soundx.mp3', () => 42, { virtual: true });
 
 const created = jest.mocked(createAudioPlayer);
 const setMode = jest.mocked(setAudioModeAsync);
@@ -31,7 +29,9 @@ test('the playback category is set before the sound is loaded', () => {
 
 test('the reply sound is the bundled move sound', () => {
   loadReplySound();
-  expect(created).toHaveBeenCalledWith(42);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expect(created).toHaveBeenCalledWith(require('../../assets/soundx.mp3'));
+  expect(warn).not.toHaveBeenCalled();
 });
 
 test('each play starts the sound from its beginning', () => {
