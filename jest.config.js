@@ -13,6 +13,20 @@ const appProject = {
   ],
 };
 
+// Integration tests (`*.int.test.ts`) run in plain Node against the real local servers they
+// start themselves; Firebase's Node build is CommonJS, so only our own TypeScript is compiled.
+const nodeProject = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: [
+    '<rootDir>/src/**/__tests__/**/*.int.test.ts',
+    '<rootDir>/scripts/**/__tests__/**/*.int.test.ts',
+  ],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // babel-preset-expo reads EXPO_PUBLIC_* through this ES module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+};
+
 module.exports = {
-  projects: [appProject],
+  projects: [appProject, nodeProject],
 };
