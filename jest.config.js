@@ -13,6 +13,20 @@ const appProject = {
   ],
 };
 
+// Integration tests (`*.int.test.ts`) run in plain Node against the real local servers they
+// start themselves; Firebase's Node build is CommonJS, so only our own TypeScript is compiled.
+const nodeProject = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: [
+    '<rootDir>/src/**/__tests__/**/*.int.test.ts',
+    '<rootDir>/scripts/**/__tests__/**/*.int.test.ts',
+  ],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // babel-preset-expo reads EXPO_PUBLIC_* through this ES module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+};
+
 // Browser tests: the exported web build in Debian's Chromium, real time, one worker.
 const e2eProject = {
   displayName: 'e2e',
@@ -25,5 +39,5 @@ const e2eProject = {
 module.exports = {
   // Browser tests run in real time; unit tests use fake timers and finish well inside this.
   testTimeout: 60000,
-  projects: [appProject, e2eProject],
+  projects: [appProject, nodeProject, e2eProject],
 };
