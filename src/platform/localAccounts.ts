@@ -1,6 +1,9 @@
 import type { User } from 'firebase/auth';
 
 import { googleCredential, signInToFirebase } from './firebaseAuth';
+import { localIdToken, normaliseAccount, type LocalAccount } from './localIdToken';
+
+export { isEmailAddress, type LocalAccount } from './localIdToken';
 
 // The stand-in for Google's account chooser when sign-in goes to the local Auth emulator
 // (the embedded default). Google's own chooser cannot work there: it needs Google's servers.
@@ -10,8 +13,6 @@ import { googleCredential, signInToFirebase } from './firebaseAuth';
 // The chooser itself is a view (`AccountChooser`) mounted once by the app shell; this module
 // holds the one open request and the accounts used so far. Accounts are remembered only while
 // the app runs: the phone keeps nothing.
-
-export type LocalAccount = { email: string; name: string };
 
 /** An open chooser: `id` tells one opening from the next. */
 export type ChooserRequest = { id: number; remembered: readonly LocalAccount[] };
@@ -61,18 +62,6 @@ export function chooseLocalAccount(): Promise<LocalAccount> {
   });
 }
 
-/** A plausible e-mail address: something, "@", a dotted domain, no spaces. */
-export function isEmailAddress(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text.trim());
-}
-
-/** The account as typed: the address trimmed and in lower case, the name or the address's user part. */
-export function normaliseAccount(email: string, name: string): LocalAccount {
-  const address = email.trim().toLowerCase();
-  const shown = name.trim() || (address.split('@')[0] ?? address);
-  return { email: address, name: shown };
-}
-
 export function answerChooser(account: LocalAccount): void {
   if (!settle) return;
   const chosen = normaliseAccount(account.email, account.name);
@@ -91,37 +80,6 @@ export function cancelChooser(): void {
   request = null;
   notify();
   reject(new SignInCancelled());
-}
-
-// 32-bit FNV-1a, for a stable account number per address.
-function fnv1a(text: string, seed: number): number {
-  let hash = seed >>> 0;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash;
-}
-
-/**
- * The account identifier of an address: 21 digits like a Google account's, the same for the
- * same address in every run, so a player who comes back is the same emulator user.
- */
-export function localAccountId(email: string): string {
-  const address = email.trim().toLowerCase();
-  const high = String(fnv1a(address, 0x811c9dc5)).padStart(10, '0');
-  const low = String(fnv1a(address, 0x2f5c1b3d)).padStart(10, '0');
-  return `1${high}${low}`;
-}
-
-/** The unsigned ID token the Auth emulator takes as a Google sign-in of `account`. */
-export function localIdToken(account: LocalAccount): string {
-  return JSON.stringify({
-    sub: localAccountId(account.email),
-    email: account.email,
-    email_verified: true,
-    name: account.name,
-  });
 }
 
 /** Signs `account` in to the Auth emulator as a Google account. */
