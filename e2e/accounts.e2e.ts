@@ -176,26 +176,46 @@ test('settings: Russian, sound off, a board colour and a level change', async ()
   await eventually(anaRecord, ({ record }) => record.level === 'Initial');
 });
 
+test('the help, links and about screens follow the language', async () => {
+  const page = anaPage;
+  const screens: [label: TranslationKey, seen: string, shot: string][] = [
+    ['Ayuda', ru('HelpConfig'), 'accounts-10-help-russian'],
+    ['Links', 'Alex Example', 'accounts-11-links-russian'],
+    ['About', ru('Descripcion'), 'accounts-12-about-russian'],
+  ];
+  for (const [label, seen, shot] of screens) {
+    await openSideMenuEntry(page, ru(label));
+    await page.getByText(seen).waitFor();
+    await settle(page);
+    await screenshot(page, shot);
+    await page
+      .getByRole('button', { name: ru('Retornar'), exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.getByText(ru('find')).filter({ visible: true }).waitFor();
+  }
+});
+
 test('sign out, then sign in again as the same player: straight to the board', async () => {
   const page = anaPage;
   const before = (await anaRecord()).record;
   await openSideMenuEntry(page, ru('Salir'));
   await page.getByRole('button', { name: ru('Seguir') }).waitFor();
   await settle(page);
-  await screenshot(page, 'accounts-10-sign-out');
+  await screenshot(page, 'accounts-13-sign-out');
   await page.getByRole('button', { name: ru('Confirmar') }).click();
   await page.getByRole('button', { name: extraTexts.ru.signInWithGoogle }).waitFor();
   // The sign-out screen, kept hidden, carries the same title.
   await page.getByText('Quibrant').filter({ visible: true }).waitFor();
   await settle(page);
-  await screenshot(page, 'accounts-11-signed-out');
+  await screenshot(page, 'accounts-14-signed-out');
 
   await signIn(page, ana, { language: 'ru', remembered: true });
   const board = `${ru('Problema')} 12 - ${ru('Nivel')} ${ru('Initial')}`;
   await page.getByText(board).waitFor();
   await page.getByText(`${ana.name} - Elo:${before.elo}`).waitFor();
   await settle(page);
-  await screenshot(page, 'accounts-12-signed-in-again');
+  await screenshot(page, 'accounts-15-signed-in-again');
 
   // A new run of the app: the board starts from what the database holds.
   const fresh = await openApp();
@@ -204,7 +224,7 @@ test('sign out, then sign in again as the same player: straight to the board', a
   await fresh.getByText(ru('JueganBlancas')).waitFor();
   await fresh.getByText(`${ana.name} - Elo:${before.elo}`).waitFor();
   await settle(fresh);
-  await screenshot(fresh, 'accounts-13-new-run-existing-player');
+  await screenshot(fresh, 'accounts-16-new-run-existing-player');
   await fresh.context().close();
   expect(Object.keys(await recordsOf(admin, ana.email))).toHaveLength(1);
 });
@@ -215,7 +235,7 @@ test("a second player signed in at the same time cannot read or change the first
   await choose(page, es('Basic'));
   await page.getByText('Problema 21 - Nivel Básico').waitFor();
   await settle(page);
-  await screenshot(page, 'accounts-14-second-player');
+  await screenshot(page, 'accounts-17-second-player');
 
   const anaBefore = await anaRecord();
   const beaKey = (await onlyRecordOf(admin, bea.email)).key;

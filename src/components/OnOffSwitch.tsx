@@ -26,16 +26,19 @@ export function OnOffSwitch({
       {options.map((option) => {
         const number = Number(option.text) as OnOff;
         const checked = value === number;
+        const label = t(option.labelKey);
         return (
           <Text
             key={option.text}
             accessibilityRole="radio"
+            // Said with the switch's title: two switches both offer "On" and "Off".
+            accessibilityLabel={`${title}: ${label}`}
             accessibilityState={{ checked }}
             aria-checked={checked}
             onPress={() => onChange(number)}
             style={[styles.option, checked && styles.checked]}
           >
-            {t(option.labelKey)}
+            {label}
           </Text>
         );
       })}

@@ -13,7 +13,7 @@ import {
   type GoogleAccount,
   type SignInConfiguration,
 } from './googleAccount';
-import { SignInCancelled, SignInInProgress } from './localAccounts';
+import { SignInCancelled, SignInInProgress } from './signInErrors';
 
 // Google sign-in on Android: Google's sign-in library picks the account and hands over an
 // ID token, with which the player is then signed in to Firebase too. With the local Auth

@@ -12,7 +12,7 @@ import {
   type GoogleAccount,
   type SignInConfiguration,
 } from './googleAccount';
-import { SignInInProgress } from './localAccounts';
+import { SignInInProgress } from './signInErrors';
 
 // Google sign-in for the web build (and the unit tests' default platform). Google's own
 // sign-in library does nothing on the web, so the Firebase SDK's popup does the Google part.

@@ -2,6 +2,7 @@ import type { User } from 'firebase/auth';
 
 import { googleCredential, signInToFirebase } from './firebaseAuth';
 import { localIdToken, normaliseAccount, type LocalAccount } from './localIdToken';
+import { SignInCancelled, SignInInProgress } from './signInErrors';
 
 export { isEmailAddress, type LocalAccount } from './localIdToken';
 
@@ -16,20 +17,6 @@ export { isEmailAddress, type LocalAccount } from './localIdToken';
 
 /** An open chooser: `id` tells one opening from the next. */
 export type ChooserRequest = { id: number; remembered: readonly LocalAccount[] };
-
-export class SignInCancelled extends Error {
-  constructor() {
-    super('Sign-in cancelled');
-    this.name = 'SignInCancelled';
-  }
-}
-
-export class SignInInProgress extends Error {
-  constructor() {
-    super('A sign-in is already under way');
-    this.name = 'SignInInProgress';
-  }
-}
 
 let remembered: LocalAccount[] = [];
 let request: ChooserRequest | null = null;

@@ -11,7 +11,7 @@ import { newUserRecord } from '../data/userRecord';
 import { createUser, findUsersByEmail, readUser } from '../data/users';
 import { changeLanguage, extraText, initTranslations, t } from '../i18n';
 import { configureGoogleSignIn, hasPlayServices, signIn } from '../platform/googleSignIn';
-import { SignInCancelled } from '../platform/localAccounts';
+import { SignInCancelled } from '../platform/signInErrors';
 import { logWarning } from '../platform/log';
 import { fetchNetworkState, isConnected } from '../platform/network';
 import { settings } from '../platform/settings';
@@ -63,6 +63,12 @@ export function LoginScreen({ navigation }: ScreenProps) {
   });
 
   const defineLang = () => initTranslations();
+  // The lookup starts before the first drawing, so that this display is already in Spanish.
+  const langDefined = useRef<true | null>(null);
+  if (langDefined.current == null) {
+    defineLang();
+    langDefined.current = true;
+  }
 
   const pasosIniciales = useCallback(() => {
     try {
@@ -96,7 +102,6 @@ export function LoginScreen({ navigation }: ScreenProps) {
   }, [pasosIniciales]);
 
   useEffect(() => {
-    defineLang();
     actualizar();
     // Only at the first showing: the shell keeps this screen for the rest of the run.
   }, [actualizar]);

@@ -113,12 +113,22 @@ export function SettingsScreen({ navigation }: ScreenProps) {
       <ReturnHeader onPress={toBoard} />
       <Divider />
 
-      <Pressable accessibilityRole="button" onPress={() => popupIdioma(true)} style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('SelIdioma')}
+        onPress={() => popupIdioma(true)}
+        style={styles.row}
+      >
         <RowIcon name="language" />
         <Text style={styles.rowText}>{t('SelIdioma')}</Text>
       </Pressable>
 
-      <Pressable accessibilityRole="button" onPress={() => popupLevel(true)} style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('CambiarNivel')}
+        onPress={() => popupLevel(true)}
+        style={styles.row}
+      >
         <RowIcon name="balance-scale" />
         <Text style={styles.rowText}>{t('CambiarNivel')}</Text>
       </Pressable>
