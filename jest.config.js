@@ -22,8 +22,15 @@ const e2eProject = {
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
 };
 
+// Development tools under scripts/: their tests run the command-line programs in plain Node.
+const toolsProject = {
+  displayName: 'tools',
+  preset: 'jest-expo/node',
+  testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+};
+
 module.exports = {
   // Browser tests run in real time; unit tests use fake timers and finish well inside this.
   testTimeout: 60000,
-  projects: [appProject, e2eProject],
+  projects: [appProject, e2eProject, toolsProject],
 };

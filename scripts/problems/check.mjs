@@ -42,7 +42,8 @@ if (!Array.isArray(data)) {
 }
 const records = /** @type {import('./lib/checkRecord.mjs').ProblemRecord[]} */ (data);
 
-const builtins = args['no-builtins'] || !existsSync(args.builtins) ? [] : loadBuiltins(args.builtins);
+const builtins =
+  args['no-builtins'] || !existsSync(args.builtins) ? [] : loadBuiltins(args.builtins);
 const jobs = [
   ...records.map((record) => ({ record, strictLevels: true })),
   ...builtins.map(([, record]) => ({ record, strictLevels: false })),
@@ -67,7 +68,7 @@ for (const fault of setFaults) console.log(`FAIL set: ${fault}`);
 
 for (const line of summarise(records)) console.log(line);
 
-builtins.forEach(([key, r], j) => {
+builtins.forEach(([key], j) => {
   const v = verdicts[records.length + j];
   const said = [...(v?.faults ?? []), ...(v?.notes ?? [])];
   console.log(`built-in ${key}: ${said.length > 0 ? said.join('; ') : 'no other solution found'}`);

@@ -18,7 +18,10 @@ const settings = {
   maxTacticsPerGame: 4,
 };
 
-/** Small seeded generator, so a run can be repeated from its seed. */
+/**
+ * Small seeded generator, so a run can be repeated from its seed.
+ * @param {number} a
+ */
 function mulberry32(a) {
   return () => {
     a |= 0;

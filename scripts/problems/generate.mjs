@@ -2,7 +2,7 @@
 // confirmed lines, until every level can be filled or the time is up. Raw games go to
 // problems-output/candidates.jsonl (one JSON line a game); build.mjs turns them into the set.
 //
-//   node scripts/problems/generate.mjs [--workers 8] [--minutes 55] [--target 380]
+//   node scripts/problems/generate.mjs [--workers 8] [--minutes 60] [--target 340]
 //                                      [--seed 1] [--out problems-output] [--no-build]
 import { fork } from 'node:child_process';
 import { appendFileSync, mkdirSync, existsSync } from 'node:fs';
@@ -18,8 +18,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const { values: args } = parseArgs({
   options: {
     workers: { type: 'string', default: String(Math.max(1, Math.min(8, cpus().length - 1))) },
-    minutes: { type: 'string', default: '55' },
-    target: { type: 'string', default: '380' },
+    minutes: { type: 'string', default: '60' },
+    target: { type: 'string', default: '340' },
     seed: { type: 'string', default: String(Date.now() % 100000) },
     out: { type: 'string', default: 'problems-output' },
     'no-build': { type: 'boolean', default: false },
@@ -108,7 +108,7 @@ async function finish() {
   );
   if (!args['no-build']) {
     const { buildSet } = await import('./build.mjs');
-    await buildSet({ gamesPath });
+    await buildSet({ gamesPath, target });
   }
   process.exit(0);
 }

@@ -27,7 +27,9 @@ const { values, positionals } = parseArgs({
 });
 const file = positionals[0];
 if (!file) {
-  console.error('usage: npm run problems:import -- FILE.csv [--out FILE.json] [--into data/problems.json]');
+  console.error(
+    'usage: npm run problems:import -- FILE.csv [--out FILE.json] [--into data/problems.json]',
+  );
   process.exit(2);
 }
 /** @type {import('./lib/checkRecord.mjs').ProblemRecord[]} */

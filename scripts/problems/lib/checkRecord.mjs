@@ -143,6 +143,9 @@ export async function checkRecord(engine, r, opts) {
   /** @type {string[]} */
   const notes = [];
   const mate = shape.mate;
+  // the app accepts only the stored move, so another mate in time fails a record of the set
+  const otherSolution = (/** @type {string} */ text) =>
+    (opts.strictLevels ? faults : notes).push(text);
   const solution = splitLine(r.solution);
   const response = splitLine(r.response);
   const n = solution.length;
@@ -160,7 +163,7 @@ export async function checkRecord(engine, r, opts) {
         .moves({ verbose: true })
         .filter((m) => m.san.endsWith('#') && !(m.from + m.to === plain))
         .map((m) => m.lan);
-      if (mates.length > 0) notes.push(`${label}: ${mates.join(', ')} also mates`);
+      if (mates.length > 0) otherSolution(`${label}: ${mates.join(', ')} also mates`);
     } else if (mate) {
       const res = await engine.search({ fen: chess.fen(), nodes: opts.mateNodes, multipv: 2 });
       const own = res.lines.find((l) => (l.pv[0] ?? '').slice(0, 4) === plain);
@@ -181,7 +184,7 @@ export async function checkRecord(engine, r, opts) {
         .filter((l) => (l.pv[0] ?? '').slice(0, 4) !== plain)
         .filter((l) => (mateFor(l.score) ?? 99) <= remaining)
         .map((l) => `${l.pv[0]} (mate in ${mateFor(l.score)})`);
-      if (others.length > 0) notes.push(`${label}: ${others.join(', ')} also mates in time`);
+      if (others.length > 0) otherSolution(`${label}: ${others.join(', ')} also mates in time`);
     } else {
       const { from, to } = parseUci(plain);
       const candidates = chess
@@ -203,7 +206,9 @@ export async function checkRecord(engine, r, opts) {
         }
         const gap = cpOf(top?.score) - cpOf(alt?.score);
         if (gap < opts.margin) {
-          faults.push(`${label} is best by only ${gap} cp over ${alt?.pv[0]} (${opts.margin} needed)`);
+          faults.push(
+            `${label} is best by only ${gap} cp over ${alt?.pv[0]} (${opts.margin} needed)`,
+          );
           break;
         }
       }

@@ -50,17 +50,21 @@ function matePattern(c) {
   const king = chess.findPiece({ type: 'k', color: mated })[0];
   if (!king) return 'Checkmate';
   const neighbours = kingNeighbours(king);
-  if (
-    last.piece === 'n' &&
-    neighbours.every((sq) => chess.get(sq)?.color === mated)
-  ) {
+  if (last.piece === 'n' && neighbours.every((sq) => chess.get(sq)?.color === mated)) {
     return 'Smothered mate';
   }
   const backRank = mated === 'w' ? '1' : '8';
-  if (king[1] === backRank && (last.piece === 'r' || last.piece === 'q') && last.to[1] === backRank) {
+  if (
+    king[1] === backRank &&
+    (last.piece === 'r' || last.piece === 'q') &&
+    last.to[1] === backRank
+  ) {
     return 'Back-rank mate';
   }
-  if (c.solution.length > 1 && c.response.some((r, i) => r.slice(2, 4) === c.solution[i]?.slice(2, 4))) {
+  if (
+    c.solution.length > 1 &&
+    c.response.some((r, i) => r.slice(2, 4) === c.solution[i]?.slice(2, 4))
+  ) {
     return 'Sacrifice and mate';
   }
   return 'Mating net';
@@ -93,7 +97,11 @@ function tacticPattern(c) {
   if (!first) return 'Winning move';
   if (c.solution.some((m) => m.length > 4) || first.promotion) return 'Promotion';
   const reply = c.response[0];
-  if (reply && reply.slice(2, 4) === first.to && (PIECE_VALUE[first.piece] ?? 0) > (PIECE_VALUE[first.captured ?? ''] ?? 0)) {
+  if (
+    reply &&
+    reply.slice(2, 4) === first.to &&
+    (PIECE_VALUE[first.piece] ?? 0) > (PIECE_VALUE[first.captured ?? ''] ?? 0)
+  ) {
     return 'Sacrifice';
   }
   // the moved piece attacks two targets worth more than itself (or undefended, or the king)
@@ -106,7 +114,9 @@ function tacticPattern(c) {
       if (!sq) return false;
       if (sq.type === 'k') return true;
       const worth = PIECE_VALUE[sq.type] ?? 0;
-      return worth > (PIECE_VALUE[first.piece] ?? 0) || chess.attackers(sq.square, them).length === 0;
+      return (
+        worth > (PIECE_VALUE[first.piece] ?? 0) || chess.attackers(sq.square, them).length === 0
+      );
     });
   if (targets.length >= 2) return 'Fork';
   if (chess.inCheck() && !chess.attackers(kingSquare(chess, them), me).includes(first.to)) {
