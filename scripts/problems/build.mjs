@@ -4,7 +4,7 @@
 // writes data/problems.json and the database seed data/seed.json.
 //
 //   node scripts/problems/build.mjs [--games problems-output/candidates.jsonl]
-//       [--target 340] [--date DD-MM-YYYY] [--out data]
+//       [--target 340] [--date DD-MM-YYYY] [--out data] [--threads N]
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +20,7 @@ import { summarise } from './lib/checkSet.mjs';
 import { writeSeed } from './lib/seedFile.mjs';
 
 /**
- * @param {{ gamesPath: string, target?: number, date?: string, outDir?: string }} opts
+ * @param {{ gamesPath: string, target?: number, date?: string, outDir?: string, threads?: number }} opts
  */
 export async function buildSet(opts) {
   const date = opts.date ?? dayMonthYear();
@@ -44,6 +44,7 @@ export async function buildSet(opts) {
   const verdicts = await checkAll(
     drafts.map((record) => ({ record, strictLevels: true })),
     {
+      threads: opts.threads,
       onProgress: (done) => {
         if (done - shown >= 250) {
           shown = done;
@@ -54,7 +55,7 @@ export async function buildSet(opts) {
   );
   const passed = distinct.filter((_, i) => {
     const faults = verdicts[i]?.faults ?? [];
-    if (faults.length > 0) drop(`checker: ${(faults[0] ?? '').replace(/\(.*$/, '').trim()}`);
+    if (faults.length > 0) drop(`checker: ${reasonKind(faults[0] ?? '')}`);
     return faults.length === 0;
   });
   const chosen = onePerGame(passed, LEVELS, target);
@@ -73,12 +74,24 @@ export async function buildSet(opts) {
   return records;
 }
 
+/** A fault without its squares and numbers, to count faults of one kind together. */
+function reasonKind(/** @type {string} */ fault) {
+  return fault
+    .replace(/\([^)]*\)/g, '')
+    .replace(/"[^"]*"/g, '…')
+    .replace(/[a-h][1-8][a-h][1-8][qrbn]?/g, '…')
+    .replace(/\d+/g, 'N')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values } = parseArgs({
     options: {
       games: { type: 'string', default: 'problems-output/candidates.jsonl' },
       target: { type: 'string', default: '340' },
       date: { type: 'string' },
+      threads: { type: 'string' },
       out: { type: 'string', default: join(dirname(fileURLToPath(import.meta.url)), '../../data') },
     },
   });
@@ -87,6 +100,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     target: Number(values.target),
     date: values.date,
     outDir: values.out,
+    threads: values.threads ? Number(values.threads) : undefined,
   });
   process.exit(0);
 }

@@ -42,6 +42,14 @@ export function allowedPieces(field) {
 }
 
 /**
+ * The piece with which a promotion is played and judged: the first that the record allows.
+ * @param {ProblemRecord['promotion']} field
+ */
+function firstAllowed(field) {
+  return allowedPieces(field)[0] ?? 'q';
+}
+
+/**
  * Shape and legality, no engine.
  * @param {ProblemRecord} r
  * @param {{ strictLevels: boolean }} opts strictLevels: a record of the set (its level must be
@@ -90,7 +98,7 @@ export function checkShape(r, opts) {
   for (let i = 0; i < solution.length && faults.length === 0; i++) {
     const move = solution[i] ?? '';
     const promotes = isPromotionMove(start, move);
-    const made = tryMove(start, move, promotes ? 'q' : undefined);
+    const made = tryMove(start, move, promotes ? firstAllowed(r.promotion) : undefined);
     if (!made) {
       faults.push(`solution move ${i + 1} (${move}) is illegal`);
       break;
@@ -153,8 +161,7 @@ export async function checkRecord(engine, r, opts) {
   for (let i = 0; i < n; i++) {
     const plain = solution[i] ?? '';
     const promotes = isPromotionMove(chess, plain);
-    // a promotion is judged with the first piece that the record allows
-    const piece = promotes ? (allowedPieces(r.promotion)[0] ?? 'q') : undefined;
+    const piece = promotes ? firstAllowed(r.promotion) : undefined;
     const move = plain + (piece ?? '');
     const remaining = n - i;
     const label = `move ${i + 1} (${plain})`;
