@@ -3,7 +3,7 @@
 // problems-output/candidates.jsonl (one JSON line a game); build.mjs turns them into the set.
 //
 //   node scripts/problems/generate.mjs [--workers 8] [--minutes 60] [--target 340]
-//                                      [--seed 1] [--out problems-output] [--no-build]
+//                                      [--seed 1] [--out problems-output] [--data data] [--no-build]
 import { fork } from 'node:child_process';
 import { appendFileSync, mkdirSync, existsSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -22,6 +22,7 @@ const { values: args } = parseArgs({
     target: { type: 'string', default: '340' },
     seed: { type: 'string', default: String(Date.now() % 100000) },
     out: { type: 'string', default: 'problems-output' },
+    data: { type: 'string', default: 'data' },
     'no-build': { type: 'boolean', default: false },
   },
 });
@@ -108,7 +109,7 @@ async function finish() {
   );
   if (!args['no-build']) {
     const { buildSet } = await import('./build.mjs');
-    await buildSet({ gamesPath, target });
+    await buildSet({ gamesPath, target, outDir: args.data });
   }
   process.exit(0);
 }
