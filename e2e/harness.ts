@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -40,8 +40,29 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that records console errors of the app. */
-export async function openPhonePage(browser: Browser, url: string) {
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.json': 'application/json',
+};
+
+/** The address an offline page is loaded from: answered from the build folder itself. */
+const offlineOrigin = 'http://torvelin.offline';
+
+/**
+ * A phone-sized page that records the app's uncaught errors. Offline, the browser has no
+ * network at all from the start, and the app's own files are handed to it from the web
+ * build folder, as an installed app has them on the phone.
+ */
+export async function openPhonePage(
+  browser: Browser,
+  url: string,
+  options: { offline?: boolean; buildDir?: string } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -49,8 +70,29 @@ export async function openPhonePage(browser: Browser, url: string) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(url);
+  if (options.offline) {
+    const buildDir = options.buildDir ?? join(rootDir, 'test-output', 'web-build');
+    await context.route(`${offlineOrigin}/**`, (route) => {
+      let file = join(buildDir, new URL(route.request().url()).pathname);
+      if (!file.startsWith(buildDir) || !existsSync(file) || statSync(file).isDirectory()) {
+        file = join(buildDir, 'index.html');
+      }
+      return route.fulfill({
+        body: readFileSync(file),
+        contentType: contentTypes[extname(file)] ?? 'application/octet-stream',
+      });
+    });
+    await context.setOffline(true);
+    await page.goto(offlineOrigin);
+  } else {
+    await page.goto(url);
+  }
   return { context, page, errors };
+}
+
+/** The square button whose accessible name starts with the square's name ("e4, …"). */
+export function squareButton(page: Page, name: string) {
+  return page.getByRole('button', { name: new RegExp(`^${name},`) });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

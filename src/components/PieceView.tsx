@@ -25,8 +25,13 @@ export const PieceView = memo(function PieceView({
 }: PieceViewProps) {
   const { top, left } = spriteOffset(piece, size);
   return (
-    <View style={[styles.pieceWrap, { width: size, height: size }]} pointerEvents="none">
+    <View
+      testID="piece"
+      style={[styles.pieceWrap, { width: size, height: size }]}
+      pointerEvents="none"
+    >
       <Image
+        testID="piece-sprite"
         source={sprite}
         style={{ position: 'absolute', top, left, width: size * 6, height: size * 2 }}
       />

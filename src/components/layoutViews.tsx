@@ -21,8 +21,9 @@ export function BoardColumnarView({ children }: Children) {
   return <View style={styles.columnar}>{children}</View>;
 }
 
-export function RowView({ children }: Children) {
-  return <View style={styles.row}>{children}</View>;
+/** A rank of the board; `raised` lifts it above the others while it holds the promotion choice. */
+export function RowView({ children, raised = false }: Children & { raised?: boolean }) {
+  return <View style={[styles.row, raised && styles.raised]}>{children}</View>;
 }
 
 export function ByPropaganda({ children }: Children) {
@@ -55,6 +56,7 @@ const styles = StyleSheet.create({
   },
   columnar: { width: '100%', height: '100%', flexDirection: 'row' },
   row: { flexDirection: 'row', zIndex: 100 },
+  raised: { zIndex: 101 },
   propaganda: { flex: 4, justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'center' },
   help: { flex: 3, justifyContent: 'flex-end', alignItems: 'flex-end', alignSelf: 'flex-end' },
   // "#dccff" is not a valid colour; kept as the original value so the unused view looks as it did.
