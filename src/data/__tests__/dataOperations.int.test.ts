@@ -12,6 +12,7 @@ import {
   freePort,
   openClient,
   pause,
+  quietDeniedWrites,
   recordOf,
   twelveProblems,
   useLocalServer,
@@ -56,6 +57,12 @@ afterAll(async () => {
   await local?.close();
 });
 
+// The debug log, kept quiet and read by the tests that look at it.
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(log, 'logWarning').mockImplementation(() => undefined);
+  quietDeniedWrites();
+});
 afterEach(() => jest.restoreAllMocks());
 
 function once<T extends unknown[]>(start: (answer: (...args: T) => void) => void) {
@@ -118,7 +125,7 @@ describe('a player record', () => {
       seen.push({ elo, pordondeBas, pordondeIni, pordondeInt });
     });
     await waitFor(() => seen.length > 0);
-    const warn = jest.spyOn(log, 'logWarning');
+    warn.mockClear();
 
     expect(ops.actualizaUser(key, 1516, 4, 'Basic')).toBe(true);
     await waitFor(() => seen.at(-1)?.elo === 1516);
@@ -136,7 +143,7 @@ describe('a player record', () => {
 
   test('actualizaUser with "Int" logs one line, writes nothing and returns true', async () => {
     const before = await local.valueAt(`users/${key}`);
-    const warn = jest.spyOn(log, 'logWarning');
+    warn.mockClear();
 
     expect(ops.actualizaUser(key, 1530, 9, 'Int')).toBe(true);
     expect(warn.mock.calls).toEqual([['En actualizaUser level->Int']]);
@@ -157,7 +164,6 @@ describe('a player record', () => {
 });
 
 test('an update for the guest record (empty idUser) is dropped with a warning', async () => {
-  const warn = jest.spyOn(log, 'logWarning');
   const users = await local.valueAt('users');
 
   expect(ops.updatepreferenceuser('', { sonido: 1 })).toBe(false);
