@@ -1,8 +1,12 @@
 // Unit and component tests run on jest-expo; tests that talk to the local servers
 // live in their own project (see below) because they need plain Node networking.
+// @firebase/util loads an ES module (postinstall.mjs); compile it as the preset compiles JS.
+const expoBabelJest = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
+  transform: { '\\.mjs$': expoBabelJest },
   resolver: 'react-native-worklets/jest/resolver',
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],

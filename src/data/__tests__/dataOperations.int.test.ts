@@ -141,6 +141,22 @@ describe('a player record', () => {
     ]);
   });
 
+  test.each([
+    ['Initial', 'pordondeIni'],
+    ['Intermediate', 'pordondeInt'],
+  ])('actualizaUser with "%s" writes elo and %s', async (level, field) => {
+    const before = (await local.valueAt(`users/${key}`)) as UserRecord;
+
+    expect(ops.actualizaUser(key, before.elo + 1, 7, level)).toBe(true);
+
+    await waitFor(async () => (await local.valueAt(`users/${key}/${field}`)) === 7);
+    expect(await local.valueAt(`users/${key}`)).toEqual({
+      ...before,
+      elo: before.elo + 1,
+      [field]: 7,
+    });
+  });
+
   test('actualizaUser with "Int" logs one line, writes nothing and returns true', async () => {
     const before = await local.valueAt(`users/${key}`);
     warn.mockClear();
