@@ -1,6 +1,5 @@
 // The six database operations through the real SDK against the local server, acting as a
 // signed-in player.
-import { deleteApp } from 'firebase/app';
 import { onValue, ref } from 'firebase/database';
 
 import { readRules, start, type LocalDatabase } from '../../../scripts/db/localDatabase.cjs';
@@ -9,7 +8,8 @@ import type { UserRecord } from '../userRecord';
 import {
   ana,
   bea,
-  freePort,
+  closeAppConnection,
+  loadOperations,
   openClient,
   pause,
   quietDeniedWrites,
@@ -18,42 +18,28 @@ import {
   useLocalServer,
   waitFor,
   type Client,
+  type Operations,
 } from './localServer';
-
-type Ops = typeof import('../users') &
-  typeof import('../problemsDb') &
-  typeof import('../updatepreferenceuser') &
-  typeof import('../updateuser');
 
 jest.setTimeout(30000);
 
 let local: LocalDatabase;
 let admin: Client;
-let ops: Ops;
+let ops: Operations;
 
 beforeAll(async () => {
-  const port = await freePort();
-  local = await start(port, readRules(), {
+  local = await start(0, readRules(), {
     newProblems: twelveProblems,
     users: { 'k-bea': recordOf(bea) },
   });
   useLocalServer(local.port, ana);
-  // The connection reads its settings when first loaded, so the operations load only now.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ops = {
-    ...(require('../users') as typeof import('../users')),
-    ...(require('../problemsDb') as typeof import('../problemsDb')),
-    ...(require('../updatepreferenceuser') as typeof import('../updatepreferenceuser')),
-    ...(require('../updateuser') as typeof import('../updateuser')),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  ops = loadOperations();
   admin = openClient(local.port, 'owner');
 });
 
 afterAll(async () => {
   await admin?.close();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  await deleteApp((require('../firebaseApp') as typeof import('../firebaseApp')).firebaseApp);
+  await closeAppConnection();
   await local?.close();
 });
 

@@ -1,31 +1,27 @@
 // What the player meets when the database is away: reads wait, writes queue, nothing fails
 // on screen; and what happens to a write the client refuses.
-import { deleteApp } from 'firebase/app';
-
 import { readRules, start, type LocalDatabase } from '../../../scripts/db/localDatabase.cjs';
 import * as log from '../../platform/log';
 import type { UserRecord } from '../userRecord';
 import {
   ana,
+  closeAppConnection,
   freePort,
+  loadOperations,
   pause,
   quietDeniedWrites,
   recordOf,
   twelveProblems,
   useLocalServer,
   waitFor,
+  type Operations,
 } from './localServer';
-
-type Ops = typeof import('../users') &
-  typeof import('../problemsDb') &
-  typeof import('../updatepreferenceuser') &
-  typeof import('../updateuser');
 
 jest.setTimeout(30000);
 
 let port: number;
 let local: LocalDatabase | undefined;
-let ops: Ops;
+let ops: Operations;
 let key = '';
 const unhandled: unknown[] = [];
 const collectUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -34,20 +30,12 @@ beforeAll(async () => {
   port = await freePort();
   useLocalServer(port, ana);
   process.on('unhandledRejection', collectUnhandled);
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ops = {
-    ...(require('../users') as typeof import('../users')),
-    ...(require('../problemsDb') as typeof import('../problemsDb')),
-    ...(require('../updatepreferenceuser') as typeof import('../updatepreferenceuser')),
-    ...(require('../updateuser') as typeof import('../updateuser')),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  ops = loadOperations();
 });
 
 afterAll(async () => {
   process.off('unhandledRejection', collectUnhandled);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  await deleteApp((require('../firebaseApp') as typeof import('../firebaseApp')).firebaseApp);
+  await closeAppConnection();
   await local?.close();
 });
 

@@ -73,3 +73,28 @@ export function quietDeniedWrites(): void {
     if (!parts.map(String).join(' ').includes('permission_denied')) warn(...parts);
   });
 }
+
+export type Operations = typeof import('../users') &
+  typeof import('../problemsDb') &
+  typeof import('../updatepreferenceuser') &
+  typeof import('../updateuser');
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * The app's six operations. The connection reads its settings when it is first loaded, so
+ * they are loaded only when asked for, after `useLocalServer`.
+ */
+export function loadOperations(): Operations {
+  return {
+    ...(require('../users') as typeof import('../users')),
+    ...(require('../problemsDb') as typeof import('../problemsDb')),
+    ...(require('../updatepreferenceuser') as typeof import('../updatepreferenceuser')),
+    ...(require('../updateuser') as typeof import('../updateuser')),
+  };
+}
+
+/** Ends the app's own connection (it keeps reconnecting otherwise). */
+export function closeAppConnection(): Promise<void> {
+  return deleteApp((require('../firebaseApp') as typeof import('../firebaseApp')).firebaseApp);
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
