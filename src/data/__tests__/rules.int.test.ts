@@ -103,16 +103,17 @@ test('a client that signed out is judged as nobody, and loses its listens', asyn
     const signIn = await wire.request('auth', { cred: mockToken(identities.ana ?? {}) });
     expect(signIn.s).toBe('ok');
     expect((await wire.request('q', { p: '/users/k-ana', h: '' })).s).toBe('ok');
-    expect((await wire.request('m', { p: '/users/k-ana', d: { sonido: 1 } })).s).toBe('ok');
 
     expect((await wire.request('unauth', {})).s).toBe('ok');
-
     expect(wire.pushes).toContainEqual({ a: 'c', b: { p: 'users/k-ana' } });
+
+    // Right after the player's signed-in write from elsewhere:
+    await assertSucceeds(contextOf('ana').database().ref('users/k-ana/sonido').set(1));
     expect((await wire.request('g', { p: '/users/k-ana' })).s).toBe('permission_denied');
     expect((await wire.request('m', { p: '/users/k-ana', d: { sonido: 0 } })).s).toBe(
       'permission_denied',
     );
-    expect((await local.valueAt('users/k-ana/sonido')) as number).toBe(1);
+    expect(await local.valueAt('users/k-ana/sonido')).toBe(1);
   } finally {
     wire.close();
   }
