@@ -31,6 +31,17 @@ const nodeProject = {
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
 };
 
+// Browser tests: the exported web build in Debian's Chromium, real time, one worker.
+const e2eProject = {
+  displayName: 'e2e',
+  preset: 'jest-expo/node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+};
+
 module.exports = {
-  projects: [appProject, nodeProject],
+  // Browser tests run in real time; unit tests use fake timers and finish well inside this.
+  testTimeout: 60000,
+  projects: [appProject, nodeProject, e2eProject],
 };

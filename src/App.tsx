@@ -1,15 +1,62 @@
-import { StyleSheet, Text, View } from 'react-native';
+// Screens load first, so that their load-time set-up (chess helper and engine, database
+// connection, sign-in configuration, the board's move sound) has run before the store
+// module builds its starting state from the engine's squares.
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { LogBox } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
 
-// Placeholder shell until the navigation and screens land.
+import { LoginScreen } from './screens/LoginScreen';
+import { BoardScreen } from './screens/BoardScreen';
+import { PlaceholderScreen } from './screens/PlaceholderScreen';
+import { SideMenu } from './components/SideMenu';
+import type { ScreenProps } from './screens/navigation';
+import { configureStore } from './store/configureStore';
+import { getWindowSize } from './platform/windowSize';
+
+LogBox.ignoreAllLogs(true);
+
+const store = configureStore();
+
+// Taken once: the drawer keeps this width even if the window changes later.
+const drawerWidth = getWindowSize().width - 130;
+
+const Drawer = createDrawerNavigator();
+
+const placeholder = (title: string) =>
+  function Placeholder(props: ScreenProps) {
+    return <PlaceholderScreen {...props} title={title} />;
+  };
+
+const LogoutScreen = placeholder('Salir');
+const SettingsScreen = placeholder('Configuraciones');
+const HelpScreen = placeholder('Ayuda');
+const AboutScreen = placeholder('About');
+const LinksScreen = placeholder('Links');
+const LevelScreen = placeholder('CambiarNivel');
+
 export default function App() {
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Torvelin</Text>
-    </View>
+    <Provider store={store}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <NavigationContainer>
+          <Drawer.Navigator
+            initialRouteName="Ppal"
+            drawerContent={(props) => <SideMenu navigation={props.navigation} />}
+            screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth }, lazy: true }}
+          >
+            <Drawer.Screen name="Ppal" component={LoginScreen} />
+            <Drawer.Screen name="Chess" component={BoardScreen} />
+            <Drawer.Screen name="Logout" component={LogoutScreen} />
+            <Drawer.Screen name="Settings" component={SettingsScreen} />
+            <Drawer.Screen name="Ayuda" component={HelpScreen} />
+            <Drawer.Screen name="About" component={AboutScreen} />
+            <Drawer.Screen name="Links" component={LinksScreen} />
+            <Drawer.Screen name="Levelx" component={LevelScreen} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </GestureHandlerRootView>
+    </Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: 'bold' },
-});

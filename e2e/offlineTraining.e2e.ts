@@ -1,0 +1,81 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
+
+// Offline, the board trains on the built-in problems from problem 3:
+// 6k1/1P3ppp/8/8/6K1/8/8/2qr4 w, solved by b7b8=Q, (c1c8) b8c8, (d1d8) c8d8.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const bandColour = (page: Page) =>
+  page
+    .getByTestId('result-band')
+    .evaluate((node) => getComputedStyle(node as HTMLElement).backgroundColor);
+
+const tap = (page: Page, square: string) => squareButton(page, square).click();
+
+async function reachOfflineBoard() {
+  const opened = await openPhonePage(browser, '', { offline: true });
+  const { page } = opened;
+  await page.getByRole('button', { name: /sin conexión/i }).click();
+  await page.getByText("Find white's best move").waitFor();
+  return opened;
+}
+
+test('offline: problem 3 solved by taps with a promotion to a queen, then problem 4', async () => {
+  const { page, errors } = await reachOfflineBoard();
+  await page.getByText('Problema 3 - Nivel Inicial').waitFor();
+  await page.getByText('Tu Juegas blancas').waitFor();
+  await screenshot(page, 'offline-01-problem-3');
+
+  await tap(page, 'b7');
+  await tap(page, 'b8');
+  await screenshot(page, 'offline-02-promotion-choice');
+  await page.getByRole('button', { name: 'Promocionar a dama' }).click();
+  await page.getByText('Su movida es correcta').waitFor();
+  expect(await bandColour(page)).toBe('rgb(0, 128, 0)');
+  await screenshot(page, 'offline-03-right-move');
+
+  // The reply c1c8 shows with the message reset, 1200 ms after the tap on b8.
+  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await expect(squareButton(page, 'c8').getAttribute('aria-label')).resolves.toMatch(/dama negra/i);
+  await tap(page, 'b8');
+  await tap(page, 'c8');
+  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await tap(page, 'c8');
+  await tap(page, 'd8');
+  await page.getByText('Correcto, fin del problema').waitFor();
+  expect(await bandColour(page)).toBe('rgb(0, 128, 0)');
+  await screenshot(page, 'offline-04-solved');
+
+  await page.getByText('Problema 4 - Nivel Inicial').waitFor();
+  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await expect(squareButton(page, 'c4').getAttribute('aria-label')).resolves.toMatch(
+    /alfil blanco/i,
+  );
+  await screenshot(page, 'offline-05-problem-4');
+  expect(errors).toEqual([]);
+});
+
+test('offline: a wrong move shows the red band and is taken back', async () => {
+  const { page, errors } = await reachOfflineBoard();
+  await tap(page, 'g4');
+  await tap(page, 'f5');
+  await page.getByText('No es la jugada de la solución').waitFor();
+  expect(await bandColour(page)).toBe('rgb(255, 0, 0)');
+  await screenshot(page, 'offline-06-wrong-move');
+  await page.getByText('Encuentra la mejor jugada').waitFor();
+  expect(await bandColour(page)).toBe('rgb(255, 255, 255)');
+  await expect(squareButton(page, 'g4').getAttribute('aria-label')).resolves.toMatch(/rey blanco/i);
+  await expect(squareButton(page, 'f5').getAttribute('aria-label')).resolves.toMatch(/vac/i);
+  await screenshot(page, 'offline-07-taken-back');
+  expect(errors).toEqual([]);
+});

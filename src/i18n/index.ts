@@ -1,0 +1,3 @@
+export * from './translations';
+export * from './i18n';
+export * from './extraTexts';

@@ -1,0 +1,82 @@
+import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+
+import type { MockAudioPlayer } from '../../../__mocks__/expo-audio';
+import { logWarning } from '../log';
+import { loadReplySound, loadSound } from '../sound';
+
+jest.mock('../log', () => ({ logWarning: jest.fn(), logError: jest.fn() }));
+
+const created = jest.mocked(createAudioPlayer);
+const setMode = jest.mocked(setAudioModeAsync);
+const warn = jest.mocked(logWarning);
+
+function lastPlayer(): MockAudioPlayer {
+  return created.mock.results.at(-1)?.value as MockAudioPlayer;
+}
+
+beforeEach(() => {
+  created.mockClear();
+  setMode.mockClear();
+  warn.mockClear();
+});
+
+test('the playback category is set before the sound is loaded', () => {
+  loadSound(7);
+  expect(setMode).toHaveBeenCalledWith({ playsInSilentMode: true, shouldPlayInBackground: false });
+  expect(setMode.mock.invocationCallOrder[0]).toBeLessThan(created.mock.invocationCallOrder[0]!);
+  expect(created).toHaveBeenCalledWith(7);
+});
+
+test('the reply sound is the bundled move sound', () => {
+  loadReplySound();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expect(created).toHaveBeenCalledWith(require('../../assets/soundx.mp3'));
+  expect(warn).not.toHaveBeenCalled();
+});
+
+test('each play starts the sound from its beginning', () => {
+  const sound = loadSound(7);
+  sound.play();
+  sound.play();
+  const player = lastPlayer();
+  expect(player.play).toHaveBeenCalledTimes(2);
+  expect(player.seekTo).toHaveBeenCalledWith(0);
+  expect(player.seekTo.mock.invocationCallOrder[1]).toBeLessThan(
+    player.play.mock.invocationCallOrder[1]!,
+  );
+});
+
+test('a sound that cannot be created is logged and stays silent', () => {
+  const failure = new Error('no decoder');
+  created.mockImplementationOnce(() => {
+    throw failure;
+  });
+  const sound = loadSound(7);
+  expect(warn).toHaveBeenCalledWith('failed to load the sound', failure);
+  expect(() => sound.play()).not.toThrow();
+});
+
+test('a load error reported later is logged once', () => {
+  loadSound(7);
+  lastPlayer().emitStatus({ error: 'file missing' });
+  lastPlayer().emitStatus({ error: 'file missing' });
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn).toHaveBeenCalledWith('failed to load the sound', 'file missing');
+});
+
+test('a refused playback category is logged and the sound still loads', async () => {
+  const failure = new Error('session busy');
+  setMode.mockRejectedValueOnce(failure);
+  loadSound(7);
+  await Promise.resolve();
+  expect(warn).toHaveBeenCalledWith('failed to load the sound', failure);
+  expect(created).toHaveBeenCalledTimes(1);
+});
+
+test('a player that throws on play does not disturb the caller', () => {
+  const sound = loadSound(7);
+  lastPlayer().play.mockImplementationOnce(() => {
+    throw new Error('gone');
+  });
+  expect(() => sound.play()).not.toThrow();
+});

@@ -1,0 +1,70 @@
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioPlayer,
+  type AudioSource,
+} from 'expo-audio';
+
+import { logWarning } from './log';
+
+// Short sounds bundled with the app. The playback category ("Playback": sound plays even
+// with the ringer silenced, never in the background) is asked for before the sound is
+// loaded. A sound that fails to load is logged and stays silent: the app goes on without it.
+
+export type Sound = {
+  /** Plays the sound from its start; failures are swallowed. */
+  play(): void;
+};
+
+const LOAD_FAILED = 'failed to load the sound';
+
+const silentSound: Sound = { play: () => undefined };
+
+function setPlaybackCategory(): void {
+  setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: false }).catch(
+    (error: unknown) => logWarning(LOAD_FAILED, error),
+  );
+}
+
+function playFromStart(player: AudioPlayer): void {
+  try {
+    // A player that has played once stays at its end; go back before playing again.
+    player.seekTo(0).catch(() => undefined);
+    player.play();
+  } catch {
+    // a sound that cannot play is not worth bothering the player about
+  }
+}
+
+/** Loads a bundled sound (an asset id from `require`). */
+export function loadSound(source: AudioSource): Sound {
+  setPlaybackCategory();
+  let player: AudioPlayer;
+  try {
+    player = createAudioPlayer(source);
+  } catch (error: unknown) {
+    logWarning(LOAD_FAILED, error);
+    return silentSound;
+  }
+  let reported = false;
+  player.addListener('playbackStatusUpdate', (status) => {
+    if (status.error && !reported) {
+      reported = true;
+      logWarning(LOAD_FAILED, status.error);
+    }
+  });
+  return { play: () => playFromStart(player) };
+}
+
+/** The sound of the opponent's reply, "soundx.mp3" from the app's own assets. */
+export function loadReplySound(): Sound {
+  let source: AudioSource;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    source = require('../assets/soundx.mp3') as number;
+  } catch (error: unknown) {
+    logWarning(LOAD_FAILED, error);
+    return silentSound;
+  }
+  return loadSound(source);
+}

@@ -1,0 +1,9 @@
+// One-shot timers on the event thread. Move handling starts them and never cancels them;
+// tests drive them with jest's fake timers, which replace the global setTimeout.
+
+export type TimerCallback = () => void;
+
+/** Runs `callback` once, `delayMs` milliseconds from now, on the event thread. */
+export function startTimer(delayMs: number, callback: TimerCallback): void {
+  setTimeout(callback, delayMs);
+}

@@ -1,0 +1,281 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import soundx from '../assets/soundx.mp3';
+import {
+  BoardColumnarView,
+  BoardView,
+  BoardWrapView,
+  ByPropaganda,
+  IconSideBar,
+  RowView,
+} from '../components/layoutViews';
+import { SquareView, type SquareSelectHandler } from '../components/SquareView';
+import type { PieceRecord } from '../core/chessEngine';
+import { chess, type BoardSquares } from '../core/chessHelper';
+import { sideToMove, type Colour } from '../core/problemRecord';
+import { offlineProblemKeys, offlineProblems } from '../core/problems';
+import { t } from '../i18n';
+import { AdBanner } from '../platform/AdBanner';
+import { isConnected } from '../platform/network';
+import { loadSound, type Sound } from '../platform/sound';
+import { startTimer } from '../platform/timers';
+import { getWindowSize } from '../platform/windowSize';
+import {
+  changeAyuda,
+  changeMessage,
+  changeMsgQuienJuega,
+  definePorDondeVa,
+  filterDataProblems,
+  iniciando,
+  inicializaPosition,
+  selectSquare,
+} from '../store/actions';
+import { queries } from '../store/queries';
+import type { RootState } from '../store/rootReducer';
+import type { ScreenProps } from './navigation';
+
+// Values shared by every drawing of the board for the whole run.
+const moveSound: Sound = loadSound(soundx);
+let originHighlight = '';
+let hintStage: 0 | 1 | 2 = 0;
+
+const MESSAGE_RESET_MS = 1200;
+const OFFLINE_START_INDEX = 3;
+const AD_SIZE = '300x160';
+
+// Squares hand their piece on as a record; one shared record per piece keeps a square's
+// input the same object while its piece stays, so only changed squares redraw.
+const pieceRecords: Record<string, PieceRecord> = {};
+function sharedPiece(piece: PieceRecord | null): PieceRecord | null {
+  if (!piece) return null;
+  const key = piece.color + piece.type;
+  return (pieceRecords[key] ??= { type: piece.type, color: piece.color });
+}
+
+function whoPlays(fen: string): { colour: Colour; text: string } {
+  const colour = sideToMove(fen);
+  return { colour, text: t(colour === 'b' ? 'JueganNegras' : 'JueganBlancas') };
+}
+
+const bandColours: Record<string, string> = { ok: 'green', okEnd: 'green', bad: 'red' };
+
+export function BoardScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const select = <T,>(query: (state: RootState['chess']) => T) =>
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    useSelector((state: RootState) => query(state.chess));
+
+  const starting = select(queries.getIniciando);
+  const inverted = select(queries.isBoardInverted);
+  const squares: BoardSquares = select(queries.getBoardSquares);
+  const targets = select(queries.getMoveTargets);
+  const promotionSquare = select(queries.getPromotionSquare);
+  const mensaje = select(queries.getMensaje);
+  const ultresult = select(queries.getUltResult);
+  const userInfo = select(queries.getUserInfo);
+  const msgquienJuegax = select(queries.getMsgQuienJuega);
+  const idguiax = select(queries.getIdGuia);
+  const levelxProblem = select(queries.getLevelProblem);
+  const origenx = select(queries.getOrigen);
+  const destinox = select(queries.getDestino);
+  const showTargetx = select(queries.getShowTarget);
+  const colorDamerox = select(queries.getColorDamero);
+  // Bound so that their changes redraw the screen; the tap handler reads the side to
+  // move and the sound preference from the store when it runs.
+  select(queries.getActiveTurn);
+  select(queries.getSonido);
+  select(queries.getCapturedPieces);
+  select(queries.getleyenda);
+  select(queries.getnumProblemActual);
+  select(queries.getAyuda);
+  select(queries.getNivelDeAyuda);
+
+  const [sizex, setSizex] = useState(100);
+  const [, setAyuda] = useState(false);
+  const window = getWindowSize();
+
+  const problemInicial = useCallback(
+    (fen: string, index: number, quienJuega: string, colour: Colour) => {
+      setSizex(getWindowSize().width - 8);
+      chess.inicialProblem(fen, index);
+      const damero = chess.getBoardSquares();
+      dispatch(iniciando(damero, colour));
+      dispatch(changeMsgQuienJuega(quienJuega));
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    const chessState = () => store.getState().chess;
+    const startOnline = () => {
+      try {
+        dispatch(filterDataProblems(queries.getLevel(chessState())));
+        const pordondeVaInicial = queries.getnumProblemInicial(chessState());
+        dispatch(definePorDondeVa(pordondeVaInicial));
+        const fenActual = queries.getfenActual(chessState(), 0);
+        const { colour, text } = whoPlays(fenActual);
+        problemInicial(fenActual, pordondeVaInicial, text, colour);
+        dispatch(changeMessage(t('find')));
+      } catch {
+        // The start ends where it failed; the steps already done stay in effect.
+      }
+    };
+    const startOffline = () => {
+      const start = offlineProblems[String(OFFLINE_START_INDEX)];
+      if (!start) return;
+      dispatch(
+        inicializaPosition(
+          [...offlineProblemKeys],
+          offlineProblems,
+          OFFLINE_START_INDEX,
+          start.leyenda,
+        ),
+      );
+      dispatch(definePorDondeVa(OFFLINE_START_INDEX));
+      const { colour, text } = whoPlays(start.fen);
+      problemInicial(start.fen, OFFLINE_START_INDEX, text, colour);
+      dispatch(changeMessage("Find white's best move"));
+    };
+    isConnected().then(
+      (connected) => (connected ? startOnline() : startOffline()),
+      () => startOffline(),
+    );
+  }, [dispatch, problemInicial, store]);
+
+  // Handed to every square, so it stays the same function and reads the store when called.
+  const handleSquareSelect_: SquareSelectHandler = useCallback(
+    (position, isTarget, piece, markSquare) => {
+      hintStage = 0;
+      if (typeof position !== 'string') {
+        setAyuda((flag) => !flag);
+        return;
+      }
+      dispatch(selectSquare(position));
+      if (isTarget) {
+        if (!queries.getSonido(store.getState().chess)) moveSound.play();
+        startTimer(MESSAGE_RESET_MS, () => dispatch(changeMessage(t('find'), 'initial')));
+      } else if (piece && piece.color === queries.getActiveTurn(store.getState().chess)) {
+        originHighlight = markSquare;
+      }
+    },
+    [dispatch, store],
+  );
+
+  // The picked-up piece's mark is drawn once: the drawing after this one shows its own colour.
+  const drawnHighlight = hintStage === 0 ? originHighlight : '';
+  useEffect(() => {
+    if (drawnHighlight !== '' && originHighlight === drawnHighlight) originHighlight = '';
+  });
+
+  const pressHint = () => {
+    hintStage = hintStage === 1 ? 2 : 1;
+    setAyuda((flag) => !flag);
+    dispatch(changeAyuda(true));
+  };
+
+  if (starting) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  const squareSize = Math.round(sizex / 8);
+  // Rounding can make eight squares a little wider than the board; the frame grows to fit.
+  const rankOrder = inverted ? [1, 2, 3, 4, 5, 6, 7, 8] : [8, 7, 6, 5, 4, 3, 2, 1];
+  const fileOrder = inverted ? [8, 7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7, 8];
+  const colourWord = (name: string, own: string) => {
+    if (hintStage === 1) return name === origenx ? 'resalta' : own;
+    if (hintStage === 2) return name === destinox ? 'resalta' : own;
+    return name === drawnHighlight ? 'destacaOrigen' : own;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <IconSideBar>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="menu"
+          onPress={() => navigation.openDrawer()}
+          hitSlop={12}
+        >
+          <Ionicons name="menu" size={32} color="#333333" />
+        </Pressable>
+      </IconSideBar>
+      <BoardWrapView>
+        <Text style={styles.line}>{msgquienJuegax}</Text>
+        <Text style={[styles.line, styles.bold]}>
+          {userInfo.name} - Elo:{userInfo.elo}
+        </Text>
+        <Text style={styles.line}>
+          {t('Problema')} {idguiax} - {t('Nivel')} {t(String(levelxProblem ?? ''))}
+        </Text>
+        <BoardView boardSize={Math.max(sizex, squareSize * 8 + 2)}>
+          <BoardColumnarView>
+            <View>
+              {rankOrder.map((rank) => (
+                <RowView key={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
+                  {fileOrder.map((file) => {
+                    const name = chess.getSquarePosition(rank, file);
+                    const info = squares[name];
+                    return (
+                      <SquareView
+                        key={name}
+                        position={name}
+                        color={colourWord(name, info?.color ?? 'light')}
+                        colorDamero={colorDamerox}
+                        isTarget={targets.includes(name)}
+                        isPromotion={promotionSquare === name}
+                        piece={sharedPiece(info?.piece ?? null)}
+                        size={squareSize}
+                        showTargety={showTargetx}
+                        origeny={origenx}
+                        widthx={Math.round(window.width)}
+                        heightx={Math.round(window.height)}
+                        onSelect={handleSquareSelect_}
+                      />
+                    );
+                  })}
+                </RowView>
+              ))}
+            </View>
+          </BoardColumnarView>
+        </BoardView>
+        <Text style={styles.line} accessibilityLiveRegion="polite" aria-live="polite">
+          {mensaje}
+        </Text>
+        <View
+          testID="result-band"
+          style={[styles.band, { backgroundColor: bandColours[ultresult ?? ''] ?? 'white' }]}
+        />
+        <Pressable accessibilityRole="button" onPress={pressHint} style={styles.hintButton}>
+          <Text style={styles.hintText}>{t('Ayuda')}</Text>
+        </Pressable>
+      </BoardWrapView>
+      <ByPropaganda>
+        <AdBanner size={AD_SIZE} />
+      </ByPropaganda>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  line: { fontSize: 16, marginVertical: 2, color: '#222222' },
+  bold: { fontWeight: 'bold' },
+  band: { alignSelf: 'stretch', height: 20, marginVertical: 4 },
+  hintButton: {
+    backgroundColor: '#2b6cb0',
+    borderRadius: 6,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    marginTop: 4,
+  },
+  hintText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+});

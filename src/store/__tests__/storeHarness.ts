@@ -1,0 +1,131 @@
+import type { PieceRecord } from '../../core/chessEngine';
+import type { ProblemRecord } from '../../core/problemRecord';
+import { offlineProblems } from '../../core/problems';
+import {
+  filterDataProblems,
+  iniciaUser,
+  inicializaPosition,
+  promote,
+  selectSquare,
+  type Action,
+} from '../actions';
+import { configureStore, type TrainingStore } from '../configureStore';
+import type { RootState } from '../rootReducer';
+import { guestUser, type StoreUser, type TrainingState } from '../trainingState';
+
+// Helpers for driving a real store through dispatches, as the screens do.
+
+export function builtIn(index: number): ProblemRecord {
+  const problem = offlineProblems[String(index)];
+  if (!problem) throw new Error(`no built-in problem ${index}`);
+  return problem;
+}
+
+/** A built-in problem filed under another level. */
+export function atLevel(level: string, problem: ProblemRecord): ProblemRecord {
+  return { ...problem, level };
+}
+
+/** The eight built-in problems as the database would deliver a level's list. */
+export function builtInsAt(level: string): ProblemRecord[] {
+  return [0, 1, 2, 3, 4, 5, 6, 7].map((i) => atLevel(level, builtIn(i)));
+}
+
+/** A signed-in player's record, in the shape the database holds. */
+export function player(overrides: Partial<StoreUser> = {}): StoreUser {
+  return {
+    elo: 1500,
+    eloTest: 1500,
+    email: 'player@example.invalid',
+    idUser: 'user-key',
+    level: 'Initial',
+    pordondeVaOther: 0,
+    pordondeVaProblem: 0,
+    pordondeVaTest: 0,
+    pordondeVaTrain: 0,
+    pordondeAdv: 0,
+    pordondeBas: 0,
+    pordondeExp: 0,
+    pordondeGms: 0,
+    pordondeIni: 0,
+    pordondeInt: 0,
+    pordondeMas: 0,
+    pordondeSpe: 0,
+    pordondeSta: 0,
+    profesor: 'teacher@example.invalid',
+    tipoUser: 'alumno',
+    waslogin: false,
+    name: 'Ana',
+    idioma: 'en',
+    sonido: 0,
+    showTarget: 0,
+    colorDamero: 1,
+    ...overrides,
+  };
+}
+
+export { guestUser };
+
+type StartOptions = { problems: readonly ProblemRecord[]; user?: StoreUser; level: string };
+
+/** A store with the list installed, the player signed in and the level filtered. */
+export function startStore({ problems, user, level }: StartOptions): TrainingStore {
+  const store = configureStore();
+  const keys = problems.map((_, i) => String(i));
+  store.dispatch(inicializaPosition(keys, problems, 0, problems[0]?.leyenda ?? ''));
+  if (user) store.dispatch(iniciaUser(user));
+  store.dispatch(filterDataProblems(level));
+  return store;
+}
+
+export const chessOf = (store: TrainingStore): TrainingState => store.getState().chess;
+
+export function tap(store: TrainingStore, square: string): void {
+  store.dispatch(selectSquare(square));
+}
+
+/** Two taps, origin then destination, as a player enters a move. */
+export function playMove(store: TrainingStore, from: string, to: string): void {
+  tap(store, from);
+  tap(store, to);
+}
+
+export function promoteTo(store: TrainingStore, type: PieceRecord['type']): void {
+  store.dispatch(promote({ type, color: 'w' }));
+}
+
+/** The piece on a square of the record's board, as "wr" / "bp", or null when empty. */
+export function pieceOn(store: TrainingStore, square: string): string | null {
+  const piece = chessOf(store).board.squares[square]?.piece;
+  return piece ? `${piece.color}${piece.type}` : null;
+}
+
+export function unknownAction(): Action {
+  return { type: 'NOT_A_CASE', payload: {} } as unknown as Action;
+}
+
+/**
+ * Stands in for a screen bound to one query: after a dispatch it runs the query again only
+ * when the root record was replaced, and "redraws" when the value differs by identity.
+ */
+export function bindQuery<T>(
+  store: TrainingStore,
+  query: (state: TrainingState) => T,
+): { redraws: T[]; notified: () => number } {
+  let root: RootState = store.getState();
+  let value = query(root.chess);
+  let notifications = 0;
+  const redraws: T[] = [];
+  store.subscribe(() => {
+    notifications += 1;
+    const next = store.getState();
+    if (next === root) return;
+    root = next;
+    const nextValue = query(next.chess);
+    if (nextValue !== value) {
+      value = nextValue;
+      redraws.push(nextValue);
+    }
+  });
+  return { redraws, notified: () => notifications };
+}

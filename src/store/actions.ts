@@ -1,0 +1,181 @@
+import type { BoardSquares } from '../core/chessHelper';
+import type { PieceRecord } from '../core/chessEngine';
+import type { Colour, ProblemCollection } from '../core/problemRecord';
+import type { OnOff, ResultWord, StoreUser } from './trainingState';
+
+// The store's action vocabulary: each type has a creator of the matching lower-camel name,
+// taking the payload fields as arguments in order.
+
+export const actionTypes = {
+  SELECT_SQUARE: 'SELECT_SQUARE',
+  PROMOTE: 'PROMOTE',
+  INICIALIZA_POSITION: 'INICIALIZA_POSITION',
+  INICIANDO: 'INICIANDO',
+  CHANGE_MESSAGE: 'CHANGE_MESSAGE',
+  CHANGE_LEYENDA: 'CHANGE_LEYENDA',
+  MOSTRAR_POSITION: 'MOSTRAR_POSITION',
+  INICIA_USER: 'INICIA_USER',
+  CHANGE_AYUDA: 'CHANGE_AYUDA',
+  CHANGE_NIVEL_AYUDA: 'CHANGE_NIVEL_AYUDA',
+  CHANGE_IDIOMA: 'CHANGE_IDIOMA',
+  CHANGE_SONIDO: 'CHANGE_SONIDO',
+  CHANGE_SHOW_TARGET: 'CHANGE_SHOW_TARGET',
+  CHANGE_COLOR_DAMERO: 'CHANGE_COLOR_DAMERO',
+  CHANGE_MSG_QUIEN_JUEGA: 'CHANGE_MSG_QUIEN_JUEGA',
+  CHANGE_LEVEL: 'CHANGE_LEVEL',
+  FILTER_DATA_PROBLEMS: 'FILTER_DATA_PROBLEMS',
+  DEFINE_POR_DONDE_VA: 'DEFINE_POR_DONDE_VA',
+  INVERT_BOARD: 'INVERT_BOARD',
+} as const;
+
+export type ActionType = keyof typeof actionTypes;
+
+type Of<T extends ActionType, P> = { type: T; payload: P };
+
+export type SelectSquareAction = Of<'SELECT_SQUARE', { square: string }>;
+export type PromoteAction = Of<'PROMOTE', { piece: PieceRecord }>;
+export type InicializaPositionAction = Of<
+  'INICIALIZA_POSITION',
+  { keysx: readonly string[]; position: ProblemCollection; porDondeVa: number; leyenda: string }
+>;
+export type IniciandoAction = Of<'INICIANDO', { damero: BoardSquares; quienJuega: Colour }>;
+export type ChangeMessageAction = Of<
+  'CHANGE_MESSAGE',
+  { mensaje: string; controlmensaje: ResultWord | null }
+>;
+export type ChangeLeyendaAction = Of<'CHANGE_LEYENDA', { leyenda: string }>;
+export type MostrarPositionAction = Of<'MOSTRAR_POSITION', { damero: BoardSquares }>;
+export type IniciaUserAction = Of<'INICIA_USER', { userInfo: StoreUser }>;
+export type ChangeAyudaAction = Of<'CHANGE_AYUDA', { valor: boolean }>;
+export type ChangeNivelDeAyudaAction = Of<'CHANGE_NIVEL_AYUDA', { valor: number }>;
+export type ChangeIdiomaAction = Of<'CHANGE_IDIOMA', { valor: string }>;
+export type ChangeSonidoAction = Of<'CHANGE_SONIDO', { valor: OnOff }>;
+export type ChangeShowTargetAction = Of<'CHANGE_SHOW_TARGET', { valor: OnOff }>;
+export type ChangeColorDameroAction = Of<'CHANGE_COLOR_DAMERO', { valor: number }>;
+export type ChangeMsgQuienJuegaAction = Of<'CHANGE_MSG_QUIEN_JUEGA', { valor: string }>;
+export type ChangeLevelAction = Of<'CHANGE_LEVEL', { valor: string }>;
+export type FilterDataProblemsAction = Of<'FILTER_DATA_PROBLEMS', { valor: string }>;
+export type DefinePorDondeVaAction = Of<'DEFINE_POR_DONDE_VA', { valor: number }>;
+export type InvertBoardAction = Of<'INVERT_BOARD', Record<string, never>>;
+
+export type Action =
+  | SelectSquareAction
+  | PromoteAction
+  | InicializaPositionAction
+  | IniciandoAction
+  | ChangeMessageAction
+  | ChangeLeyendaAction
+  | MostrarPositionAction
+  | IniciaUserAction
+  | ChangeAyudaAction
+  | ChangeNivelDeAyudaAction
+  | ChangeIdiomaAction
+  | ChangeSonidoAction
+  | ChangeShowTargetAction
+  | ChangeColorDameroAction
+  | ChangeMsgQuienJuegaAction
+  | ChangeLevelAction
+  | FilterDataProblemsAction
+  | DefinePorDondeVaAction
+  | InvertBoardAction;
+
+export const selectSquare = (square: string): SelectSquareAction => ({
+  type: 'SELECT_SQUARE',
+  payload: { square },
+});
+
+export const promote = (piece: PieceRecord): PromoteAction => ({
+  type: 'PROMOTE',
+  payload: { piece },
+});
+
+export const inicializaPosition = (
+  keysx: readonly string[],
+  position: ProblemCollection,
+  porDondeVa: number,
+  leyenda: string,
+): InicializaPositionAction => ({
+  type: 'INICIALIZA_POSITION',
+  payload: { keysx, position, porDondeVa, leyenda },
+});
+
+export const iniciando = (damero: BoardSquares, quienJuega: Colour): IniciandoAction => ({
+  type: 'INICIANDO',
+  payload: { damero, quienJuega },
+});
+
+/** Without a second value the result word is cleared (the band turns white). */
+export const changeMessage = (
+  mensaje: string,
+  controlmensaje: ResultWord | null = null,
+): ChangeMessageAction => ({
+  type: 'CHANGE_MESSAGE',
+  payload: { mensaje, controlmensaje },
+});
+
+export const changeLeyenda = (leyenda: string): ChangeLeyendaAction => ({
+  type: 'CHANGE_LEYENDA',
+  payload: { leyenda },
+});
+
+export const mostrarPosition = (damero: BoardSquares): MostrarPositionAction => ({
+  type: 'MOSTRAR_POSITION',
+  payload: { damero },
+});
+
+export const iniciaUser = (userInfo: StoreUser): IniciaUserAction => ({
+  type: 'INICIA_USER',
+  payload: { userInfo },
+});
+
+export const changeAyuda = (valor: boolean): ChangeAyudaAction => ({
+  type: 'CHANGE_AYUDA',
+  payload: { valor },
+});
+
+export const changeNivelDeAyuda = (valor: number): ChangeNivelDeAyudaAction => ({
+  type: 'CHANGE_NIVEL_AYUDA',
+  payload: { valor },
+});
+
+export const changeIdioma = (valor: string): ChangeIdiomaAction => ({
+  type: 'CHANGE_IDIOMA',
+  payload: { valor },
+});
+
+export const changeSonido = (valor: OnOff): ChangeSonidoAction => ({
+  type: 'CHANGE_SONIDO',
+  payload: { valor },
+});
+
+export const changeShowTarget = (valor: OnOff): ChangeShowTargetAction => ({
+  type: 'CHANGE_SHOW_TARGET',
+  payload: { valor },
+});
+
+export const changeColorDamero = (valor: number): ChangeColorDameroAction => ({
+  type: 'CHANGE_COLOR_DAMERO',
+  payload: { valor },
+});
+
+export const changeMsgQuienJuega = (valor: string): ChangeMsgQuienJuegaAction => ({
+  type: 'CHANGE_MSG_QUIEN_JUEGA',
+  payload: { valor },
+});
+
+export const changeLevel = (valor: string): ChangeLevelAction => ({
+  type: 'CHANGE_LEVEL',
+  payload: { valor },
+});
+
+export const filterDataProblems = (valor: string): FilterDataProblemsAction => ({
+  type: 'FILTER_DATA_PROBLEMS',
+  payload: { valor },
+});
+
+export const definePorDondeVa = (valor: number): DefinePorDondeVaAction => ({
+  type: 'DEFINE_POR_DONDE_VA',
+  payload: { valor },
+});
+
+export const invertBoard = (): InvertBoardAction => ({ type: 'INVERT_BOARD', payload: {} });

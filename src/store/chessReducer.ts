@@ -1,0 +1,185 @@
+import { chess } from '../core/chessHelper';
+import { sideToMove, type Colour } from '../core/problemRecord';
+import { logWarning } from '../platform/log';
+import type { Action, IniciandoAction, InicializaPositionAction } from './actions';
+import { isIndexOf, problemAt, problemsInOrder } from './currentProblem';
+import { quienJuegaText } from './messages';
+import { handlePromote, handleSelectSquare, orientationFor, setPlayerColour } from './moveHandling';
+import { freshTrainingState, type TrainingState } from './trainingState';
+
+// The `chess` slice. Every handled case writes into the record it received (nested records
+// included) and hands back a shallow copy that shares the nested records, so a later timer
+// change to `board` or `move` is part of whatever record the store holds by then. Handing
+// back the very record received means "nothing changed": the store's subscribers then see
+// the same root record and no screen redraws. Nothing may sit between dispatch and these
+// reducers that freezes or copies records (immer, freeze checks): they would break that.
+
+type ProgressField = 'pordondeIni' | 'pordondeBas' | 'pordondeInt';
+
+const progressFields: Readonly<Record<string, ProgressField>> = {
+  Initial: 'pordondeIni',
+  Basic: 'pordondeBas',
+  Intermediate: 'pordondeInt',
+};
+
+function progressFieldOf(level: string): ProgressField | undefined {
+  return Object.prototype.hasOwnProperty.call(progressFields, level)
+    ? progressFields[level]
+    : undefined;
+}
+
+function clearPendingMove(state: TrainingState): void {
+  state.move.from = null;
+  state.move.targetSquares = [];
+  state.move.promotionSquare = null;
+}
+
+// Loads problem `index` of the current list into the engine and the record; without a
+// problem there, the position shown stays and its side to move counts as the player's.
+function startProblem(state: TrainingState, index: number): Colour {
+  const problem = problemAt(state, index);
+  const fen = problem?.fen ?? '';
+  chess.inicialProblem(fen, index);
+  const colour = problem ? sideToMove(fen) : chess.game.turn();
+  state.msgQuienJuega = quienJuegaText(colour);
+  state.jugadaActual = 0;
+  state.board.fen = fen;
+  state.board.squares = chess.getBoardSquares();
+  clearPendingMove(state);
+  state.numProblemActual = index;
+  state.leyenda = problem?.leyenda ?? '';
+  state.board.turn = colour;
+  setPlayerColour(colour);
+  state.board.inverted = orientationFor(colour);
+  return colour;
+}
+
+// Decisions for lists the level filter cannot serve as they are:
+// - a level with no problems (or a level name outside the three) trains on the whole list,
+//   so the player always has a position to play and its solution to be judged against;
+// - a level name outside the three has no progress field and starts at 0;
+// - a stored index that is not a place of the level's list (past the end, negative, not a
+//   whole number) starts the level again at 0.
+function filterDataProblems(state: TrainingState, valor: string): TrainingState {
+  try {
+    if (state.anteriorLevel !== '') {
+      const field = progressFieldOf(state.anteriorLevel);
+      if (field) state.userInfo[field] = state.numProblemActual;
+    }
+  } catch (error: unknown) {
+    logWarning('Da error esto de anteriorLevel', error);
+  }
+  state.anteriorLevel = valor;
+
+  const all = problemsInOrder(state.totalpositions, state.totalkeysx);
+  const ofLevel = all.filter((problem) => problem.level === valor);
+  const list = ofLevel.length > 0 ? ofLevel : all;
+  state.positions = list;
+  state.keysx = list.map((_, place) => String(place));
+
+  const field = progressFieldOf(valor);
+  const stored: unknown = field ? state.userInfo[field] : 0;
+  startProblem(state, isIndexOf(stored, list.length) ? stored : 0);
+  return { ...state };
+}
+
+function inicializaPosition(
+  state: TrainingState,
+  { keysx, position, porDondeVa, leyenda }: InicializaPositionAction['payload'],
+): TrainingState {
+  state.totalkeysx = keysx;
+  state.keysx = keysx;
+  state.totalpositions = position;
+  state.positions = position;
+  state.numProblemActual = porDondeVa;
+  state.leyenda = leyenda;
+  state.iniciando = false;
+  return { ...state };
+}
+
+// The board screen loads the problem at `userInfo.pordondeVaProblem` into the engine before
+// this. When that index is not a place of the list, the level starts again at 0, and the
+// store loads that problem itself so that what is shown is what is judged.
+function iniciandoCase(
+  state: TrainingState,
+  { damero, quienJuega }: IniciandoAction['payload'],
+): TrainingState {
+  const index = state.userInfo.pordondeVaProblem;
+  if (!isIndexOf(index, state.keysx.length) && state.keysx.length > 0) {
+    startProblem(state, 0);
+    return { ...state };
+  }
+  state.board.squares = damero;
+  state.numProblemActual = isIndexOf(index, state.keysx.length) ? index : 0;
+  state.leyenda = problemAt(state, state.numProblemActual)?.leyenda ?? '';
+  state.board.turn = quienJuega;
+  setPlayerColour(quienJuega);
+  state.board.inverted = orientationFor(quienJuega);
+  return { ...state };
+}
+
+export function chessReducer(state: TrainingState | undefined, action: Action): TrainingState {
+  const record = state ?? freshTrainingState();
+  switch (action.type) {
+    case 'SELECT_SQUARE':
+      return handleSelectSquare(record, action.payload.square);
+    case 'PROMOTE':
+      return handlePromote(record, action.payload.piece);
+    case 'FILTER_DATA_PROBLEMS':
+      return filterDataProblems(record, action.payload.valor);
+    case 'INICIALIZA_POSITION':
+      return inicializaPosition(record, action.payload);
+    case 'INICIANDO':
+      return iniciandoCase(record, action.payload);
+    case 'DEFINE_POR_DONDE_VA':
+      record.numProblemActual = action.payload.valor;
+      record.userInfo.pordondeVaProblem = action.payload.valor;
+      return { ...record };
+    case 'CHANGE_LEVEL':
+      record.userInfo.level = action.payload.valor;
+      return { ...record };
+    case 'CHANGE_MSG_QUIEN_JUEGA':
+      record.msgQuienJuega = action.payload.valor;
+      return { ...record };
+    case 'CHANGE_COLOR_DAMERO':
+      record.userInfo.colorDamero = action.payload.valor;
+      return { ...record };
+    case 'CHANGE_SHOW_TARGET':
+      record.userInfo.showTarget = action.payload.valor;
+      return { ...record };
+    case 'CHANGE_SONIDO':
+      record.userInfo.sonido = action.payload.valor;
+      return { ...record };
+    case 'CHANGE_IDIOMA':
+      record.userInfo.idioma = action.payload.valor;
+      record.idioma = action.payload.valor;
+      return { ...record };
+    case 'CHANGE_AYUDA':
+      record.Ayuda = action.payload.valor;
+      return { ...record };
+    case 'CHANGE_NIVEL_AYUDA':
+      record.nivelDeAyuda = action.payload.valor;
+      return { ...record };
+    case 'INICIA_USER':
+      // A copy, so later writes (the rating) stay out of the sender's object.
+      record.userInfo = { ...action.payload.userInfo };
+      return { ...record };
+    case 'MOSTRAR_POSITION':
+      record.board.squares = action.payload.damero;
+      return { ...record };
+    case 'CHANGE_LEYENDA':
+      record.leyenda = action.payload.leyenda;
+      return { ...record };
+    case 'CHANGE_MESSAGE':
+      record.mensaje = action.payload.mensaje;
+      record.ultresult = action.payload.controlmensaje ?? null;
+      return { ...record };
+    case 'INVERT_BOARD':
+      record.board.inverted = !record.board.inverted;
+      return { ...record };
+    default:
+      // Any other type, the store's own initialising action included.
+      record.board.turn = chess.game.turn();
+      return record;
+  }
+}

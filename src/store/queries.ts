@@ -1,0 +1,100 @@
+import type { BoardSquares } from '../core/chessHelper';
+import { lineMove, moveSquares } from '../core/problemRecord';
+import { currentProblem, problemAt } from './currentProblem';
+import type { TrainingState } from './trainingState';
+
+// What screens read from the store. Each query takes the `chess` slice and gives one value;
+// none changes anything, and none fails on a record without a current problem.
+
+export const isBoardInverted = (state: TrainingState): boolean => state.board.inverted;
+/** The record's snapshot (the chess helper's operation of the same name reads the engine). */
+export const getBoardSquares = (state: TrainingState): BoardSquares => state.board.squares;
+export const getCapturedPieces = (state: TrainingState) => state.board.captured;
+export const getMoveTargets = (state: TrainingState): readonly string[] => state.move.targetSquares;
+export const getPromotionSquare = (state: TrainingState): string | null =>
+  state.move.promotionSquare;
+export const getActiveTurn = (state: TrainingState) => state.board.turn;
+export const getMensaje = (state: TrainingState): string => state.mensaje;
+export const getUltResult = (state: TrainingState) => state.ultresult;
+export const getIniciando = (state: TrainingState): boolean => state.iniciando;
+export const getleyenda = (state: TrainingState): string => state.leyenda;
+export const getUserInfo = (state: TrainingState) => state.userInfo;
+export const getnumProblemActual = (state: TrainingState): number => state.numProblemActual;
+export const getAyuda = (state: TrainingState): boolean => state.Ayuda;
+export const getNivelDeAyuda = (state: TrainingState): number => state.nivelDeAyuda;
+export const getMsgQuienJuega = (state: TrainingState): string => state.msgQuienJuega;
+
+export const getLevel = (state: TrainingState): string => state.userInfo.level;
+
+/** The language stored for the player; `idioma` only stands in for a record without one. */
+export const getIdioma = (state: TrainingState): string => state.userInfo.idioma ?? state.idioma;
+
+/** 0 on, 1 off; the guest record has no preference, which counts as on. */
+export const getSonido = (state: TrainingState): number => state.userInfo.sonido ?? 0;
+
+/** 0 on, 1 off; the guest record has no preference, which counts as on. */
+export const getShowTarget = (state: TrainingState): number => state.userInfo.showTarget ?? 0;
+
+export const getColorDamero = (state: TrainingState): number => state.userInfo.colorDamero;
+
+/** The current problem's number, or null without a current problem. */
+export const getIdGuia = (state: TrainingState): number | null =>
+  currentProblem(state)?.idguia ?? null;
+
+/** The current problem's level, or the empty text without a current problem. */
+export const getLevelProblem = (state: TrainingState): string => currentProblem(state)?.level ?? '';
+
+/**
+ * Where the current level resumes: the level filter makes its resume index current, so
+ * right after it (when the board screen reads this) the current index is that index.
+ */
+export const getnumProblemInicial = (state: TrainingState): number => state.numProblemActual;
+
+/**
+ * The FEN of the problem `offset` places after the current one (the board screen passes 0:
+ * the current problem), or the empty text when the list holds no problem there.
+ */
+export const getfenActual = (state: TrainingState, offset = 0): string =>
+  problemAt(state, state.numProblemActual + offset)?.fen ?? '';
+
+// The move the player is expected to play next: part `jugadaActual` of the current
+// problem's solution line (`jugadaActual` counts the moves already played right, and is
+// already ahead while the opponent's reply is still pending). Without a current problem, or
+// past the end of the line, there is no expected move and both squares are empty texts.
+function expectedMove(state: TrainingState): { origen: string; destino: string } {
+  const problem = currentProblem(state);
+  const move = problem ? lineMove(problem.solution, state.jugadaActual) : undefined;
+  return move ? moveSquares(move) : { origen: '', destino: '' };
+}
+
+export const getOrigen = (state: TrainingState): string => expectedMove(state).origen;
+export const getDestino = (state: TrainingState): string => expectedMove(state).destino;
+
+export const queries = {
+  isBoardInverted,
+  getBoardSquares,
+  getCapturedPieces,
+  getMoveTargets,
+  getPromotionSquare,
+  getActiveTurn,
+  getMensaje,
+  getUltResult,
+  getIniciando,
+  getleyenda,
+  getUserInfo,
+  getnumProblemActual,
+  getAyuda,
+  getNivelDeAyuda,
+  getMsgQuienJuega,
+  getLevel,
+  getIdioma,
+  getSonido,
+  getShowTarget,
+  getColorDamero,
+  getIdGuia,
+  getLevelProblem,
+  getnumProblemInicial,
+  getfenActual,
+  getOrigen,
+  getDestino,
+};

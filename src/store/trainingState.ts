@@ -1,0 +1,178 @@
+import { chess, type BoardSquares } from '../core/chessHelper';
+import type { PieceRecord } from '../core/chessEngine';
+import type { Colour, ProblemCollection } from '../core/problemRecord';
+
+// The record of the store's `chess` slice and its starting value.
+
+/** Outcome of the last judged move, or the neutral word the message reset sets. */
+export type ResultWord = 'new' | 'ok' | 'bad' | 'okEnd' | 'initial';
+
+/** A preference switch: 0 on, 1 off. */
+export type OnOff = 0 | 1;
+
+/**
+ * The player as the store holds them: a signed-in player's database record, or the guest
+ * record before anyone signs in. The fields both carry are required; the rest are optional,
+ * so either record fits.
+ */
+export type StoreUser = {
+  elo: number;
+  email: string;
+  idUser: string;
+  level: string;
+  pordondeVaOther: number;
+  pordondeVaProblem: number;
+  pordondeVaTest: number;
+  pordondeVaTrain: number;
+  pordondeAdv: number;
+  pordondeBas: number;
+  pordondeExp: number;
+  pordondeGms: number;
+  pordondeIni: number;
+  pordondeInt: number;
+  pordondeMas: number;
+  pordondeSpe: number;
+  profesor: string;
+  tipoUser: string;
+  waslogin: boolean;
+  name: string;
+  idioma: string;
+  colorDamero: number;
+  /** Missing on the guest record; a missing value counts as 0 (on). */
+  sonido?: number;
+  showTarget?: number;
+  // Only database records carry these.
+  eloTest?: number;
+  pordondeSta?: number;
+  // Only the guest record carries these; nothing reads them.
+  eloAdvanced?: number;
+  eloBasic?: number;
+  eloExpert?: number;
+  eloGm?: number;
+  eloInitial?: number;
+  eloMaster?: number;
+  eloIntermediate?: number;
+  eloSpecial?: number;
+  elotest?: number;
+  sonidoActual?: number;
+  showisTarget?: number;
+};
+
+/** Pieces captured by white (`w`) and by black (`b`); only ever appended to. */
+export type CapturedPieces = { w: PieceRecord[]; b: PieceRecord[] };
+
+export type BoardState = {
+  inverted: boolean;
+  turn: Colour;
+  captured: CapturedPieces;
+  /** Replaced by a new snapshot at every change, never edited in place. */
+  squares: BoardSquares;
+  fen: string;
+};
+
+export type PendingMove = {
+  from: string | null;
+  targetSquares: readonly string[];
+  promotionSquare: string | null;
+};
+
+export type TrainingState = {
+  ultresult: ResultWord | null;
+  board: BoardState;
+  move: PendingMove;
+  userInfo: StoreUser;
+  positions: ProblemCollection;
+  keysx: readonly string[];
+  totalpositions: ProblemCollection;
+  totalkeysx: readonly string[];
+  numProblemActual: number;
+  iniciando: boolean;
+  mensaje: string;
+  leyenda: string;
+  wrongMove: number;
+  jugadaActual: number;
+  Ayuda: boolean;
+  nivelDeAyuda: number;
+  idioma: string;
+  msgQuienJuega: string;
+  anteriorLevel: string;
+};
+
+export const guestUser: Readonly<StoreUser> = {
+  elo: 1500,
+  eloAdvanced: 1500,
+  eloBasic: 1500,
+  eloExpert: 1500,
+  eloGm: 1500,
+  eloInitial: 1500,
+  eloMaster: 1500,
+  eloIntermediate: 1500,
+  eloSpecial: 1500,
+  elotest: 1500,
+  email: 'guest@example.invalid',
+  profesor: 'teacher@example.invalid',
+  idUser: '',
+  level: 'Int',
+  tipoUser: 'alumno',
+  waslogin: false,
+  name: 'Guest',
+  idioma: 'en',
+  colorDamero: 1,
+  pordondeVaOther: 0,
+  pordondeVaProblem: 0,
+  pordondeVaTest: 0,
+  pordondeVaTrain: 0,
+  pordondeAdv: 0,
+  pordondeBas: 0,
+  pordondeExp: 0,
+  pordondeGms: 0,
+  pordondeIni: 0,
+  pordondeInt: 0,
+  pordondeMas: 0,
+  pordondeSpe: 0,
+  sonidoActual: 0,
+  showisTarget: 0,
+};
+
+// Built when the module loads: the engine then holds its start position.
+export const defaultState: Readonly<TrainingState> = {
+  ultresult: 'new',
+  board: {
+    inverted: false,
+    turn: 'w',
+    captured: { w: [], b: [] },
+    squares: chess.getBoardSquares(),
+    fen: '',
+  },
+  move: { from: null, targetSquares: [], promotionSquare: null },
+  userInfo: guestUser,
+  positions: [],
+  keysx: [],
+  totalpositions: [],
+  totalkeysx: [],
+  numProblemActual: 0,
+  iniciando: true,
+  mensaje: 'Find the best move',
+  leyenda: '',
+  wrongMove: 0,
+  jugadaActual: 0,
+  Ayuda: false,
+  nivelDeAyuda: 0,
+  idioma: 'en',
+  msgQuienJuega: 'Juegan blancas',
+  anteriorLevel: '',
+};
+
+/**
+ * A copy of `defaultState` for a new store. The reducer writes into the records it holds,
+ * so each store gets nested records of its own and `defaultState` itself never changes.
+ */
+export function freshTrainingState(): TrainingState {
+  const { board, move, userInfo } = defaultState;
+  return {
+    ...defaultState,
+    board: { ...board, captured: { w: [...board.captured.w], b: [...board.captured.b] } },
+    move: { ...move },
+    userInfo: { ...userInfo },
+  };
+}
