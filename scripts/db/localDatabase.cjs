@@ -19,9 +19,9 @@ function readRules(file = rulesPath) {
 }
 
 /** The problem set of data/seed.json when present, else the eight built-in problems. */
-function defaultSeed() {
-  if (fs.existsSync(seedPath)) {
-    return { seed: readJson(seedPath), source: path.relative(repoRoot, seedPath) };
+function defaultSeed(file = seedPath) {
+  if (fs.existsSync(file)) {
+    return { seed: readJson(file), source: path.relative(repoRoot, file) };
   }
   require('../lib/registerTs.cjs');
   const { offlineProblems, offlineProblemKeys } = require('../../src/core/problems');

@@ -16,7 +16,7 @@ export function start(
   host?: string,
 ): Promise<LocalDatabase>;
 export function readRules(file?: string): { rules: Record<string, unknown> };
-export function defaultSeed(): { seed: { newProblems: unknown }; source: string };
+export function defaultSeed(file?: string): { seed: { newProblems: unknown }; source: string };
 export function problemCount(seed: unknown): number;
 export const rulesPath: string;
 export const seedPath: string;

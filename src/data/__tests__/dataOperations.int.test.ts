@@ -1,6 +1,5 @@
 // The six database operations through the real SDK against the local server, acting as a
 // signed-in player.
-import { deleteApp } from 'firebase/app';
 import { onValue, ref } from 'firebase/database';
 
 import { readRules, start, type LocalDatabase } from '../../../scripts/db/localDatabase.cjs';
@@ -9,53 +8,47 @@ import type { UserRecord } from '../userRecord';
 import {
   ana,
   bea,
-  freePort,
+  closeAppConnection,
+  loadOperations,
   openClient,
   pause,
+  quietDeniedWrites,
   recordOf,
   twelveProblems,
   useLocalServer,
   waitFor,
   type Client,
+  type Operations,
 } from './localServer';
-
-type Ops = typeof import('../users') &
-  typeof import('../problemsDb') &
-  typeof import('../updatepreferenceuser') &
-  typeof import('../updateuser');
 
 jest.setTimeout(30000);
 
 let local: LocalDatabase;
 let admin: Client;
-let ops: Ops;
+let ops: Operations;
 
 beforeAll(async () => {
-  const port = await freePort();
-  local = await start(port, readRules(), {
+  local = await start(0, readRules(), {
     newProblems: twelveProblems,
     users: { 'k-bea': recordOf(bea) },
   });
   useLocalServer(local.port, ana);
-  // The connection reads its settings when first loaded, so the operations load only now.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  ops = {
-    ...(require('../users') as typeof import('../users')),
-    ...(require('../problemsDb') as typeof import('../problemsDb')),
-    ...(require('../updatepreferenceuser') as typeof import('../updatepreferenceuser')),
-    ...(require('../updateuser') as typeof import('../updateuser')),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  ops = loadOperations();
   admin = openClient(local.port, 'owner');
 });
 
 afterAll(async () => {
   await admin?.close();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  await deleteApp((require('../firebaseApp') as typeof import('../firebaseApp')).firebaseApp);
+  await closeAppConnection();
   await local?.close();
 });
 
+// The debug log, kept quiet and read by the tests that look at it.
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(log, 'logWarning').mockImplementation(() => undefined);
+  quietDeniedWrites();
+});
 afterEach(() => jest.restoreAllMocks());
 
 function once<T extends unknown[]>(start: (answer: (...args: T) => void) => void) {
@@ -118,7 +111,7 @@ describe('a player record', () => {
       seen.push({ elo, pordondeBas, pordondeIni, pordondeInt });
     });
     await waitFor(() => seen.length > 0);
-    const warn = jest.spyOn(log, 'logWarning');
+    warn.mockClear();
 
     expect(ops.actualizaUser(key, 1516, 4, 'Basic')).toBe(true);
     await waitFor(() => seen.at(-1)?.elo === 1516);
@@ -134,9 +127,25 @@ describe('a player record', () => {
     ]);
   });
 
+  test.each([
+    ['Initial', 'pordondeIni'],
+    ['Intermediate', 'pordondeInt'],
+  ])('actualizaUser with "%s" writes elo and %s', async (level, field) => {
+    const before = (await local.valueAt(`users/${key}`)) as UserRecord;
+
+    expect(ops.actualizaUser(key, before.elo + 1, 7, level)).toBe(true);
+
+    await waitFor(async () => (await local.valueAt(`users/${key}/${field}`)) === 7);
+    expect(await local.valueAt(`users/${key}`)).toEqual({
+      ...before,
+      elo: before.elo + 1,
+      [field]: 7,
+    });
+  });
+
   test('actualizaUser with "Int" logs one line, writes nothing and returns true', async () => {
     const before = await local.valueAt(`users/${key}`);
-    const warn = jest.spyOn(log, 'logWarning');
+    warn.mockClear();
 
     expect(ops.actualizaUser(key, 1530, 9, 'Int')).toBe(true);
     expect(warn.mock.calls).toEqual([['En actualizaUser level->Int']]);
@@ -157,7 +166,6 @@ describe('a player record', () => {
 });
 
 test('an update for the guest record (empty idUser) is dropped with a warning', async () => {
-  const warn = jest.spyOn(log, 'logWarning');
   const users = await local.valueAt('users');
 
   expect(ops.updatepreferenceuser('', { sonido: 1 })).toBe(false);

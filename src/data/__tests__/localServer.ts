@@ -5,7 +5,9 @@ import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/da
 
 import { offlineProblemKeys, offlineProblems } from '../../core/problems';
 import type { ProblemRecord } from '../../core/problemRecord';
-import { newUserRecord, type UserRecord } from '../userRecord';
+import { claimsOf, type Player } from './players';
+
+export { ana, bea, cid, claimsOf, recordOf, type Player } from './players';
 
 export const projectId = 'demo-torvelin';
 
@@ -18,33 +20,6 @@ export const twelveProblems: ProblemRecord[] = [
     leyenda: `Problema ${8 + i}`,
   })),
 ];
-
-export type Player = { uid: string; email: string; name: string; accountId: string };
-
-export const ana: Player = {
-  uid: 'ana-uid',
-  email: 'ana@example.com',
-  name: 'Ana',
-  accountId: 'google-ana-1',
-};
-export const bea: Player = {
-  uid: 'bea-uid',
-  email: 'bea@example.com',
-  name: 'Bea',
-  accountId: 'google-bea-1',
-};
-
-export function recordOf(player: Player, changes: Partial<UserRecord> = {}): UserRecord {
-  return {
-    ...newUserRecord(player.email, player.accountId, player.name, 'sinprofesor@torvelin.invalid'),
-    ...changes,
-  };
-}
-
-/** The claims of a signed-in player's token, as the sign-in service issues them. */
-export function claimsOf(player: Player) {
-  return { user_id: player.uid, email: player.email, email_verified: true };
-}
 
 /** A port with nothing listening on it (yet). */
 export function freePort(): Promise<number> {
@@ -90,3 +65,36 @@ export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** Keeps the client's warnings about writes the server denied (expected here) off the output. */
+export function quietDeniedWrites(): void {
+  const warn = console.warn.bind(console);
+  jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+    if (!parts.map(String).join(' ').includes('permission_denied')) warn(...parts);
+  });
+}
+
+export type Operations = typeof import('../users') &
+  typeof import('../problemsDb') &
+  typeof import('../updatepreferenceuser') &
+  typeof import('../updateuser');
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * The app's six operations. The connection reads its settings when it is first loaded, so
+ * they are loaded only when asked for, after `useLocalServer`.
+ */
+export function loadOperations(): Operations {
+  return {
+    ...(require('../users') as typeof import('../users')),
+    ...(require('../problemsDb') as typeof import('../problemsDb')),
+    ...(require('../updatepreferenceuser') as typeof import('../updatepreferenceuser')),
+    ...(require('../updateuser') as typeof import('../updateuser')),
+  };
+}
+
+/** Ends the app's own connection (it keeps reconnecting otherwise). */
+export function closeAppConnection(): Promise<void> {
+  return deleteApp((require('../firebaseApp') as typeof import('../firebaseApp')).firebaseApp);
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
