@@ -48,7 +48,14 @@ function sizeOf(files: readonly string[]): Size {
 
 export function exportApp(platform: 'web' | 'android', outDir: string, sourceMaps = false): void {
   rmSync(outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', relative(rootDir, outDir)];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    relative(rootDir, outDir),
+  ];
   if (sourceMaps) args.push('--source-maps');
   execFileSync('npx', args, {
     cwd: rootDir,

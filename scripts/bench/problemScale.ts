@@ -4,5 +4,7 @@ import type { Browser } from 'playwright-core';
 export type ScaleResult = { lines: string[] };
 
 export async function measureScale(_browser: Browser): Promise<ScaleResult> {
-  return { lines: ['5. Problem-list scale: needs the local database server (not in this branch yet)'] };
+  return {
+    lines: ['5. Problem-list scale: needs the local database server (not in this branch yet)'],
+  };
 }

@@ -12,7 +12,8 @@ export type ReferencePage = 'floor' | 'reactChessboard';
 
 // react-chessboard's square component, with a call at the top of its body that reports each
 // render to the page's counter (the package itself is left as it is on disk).
-const squareStart = 'const Square = memo(function Square({ children, squareId, isLightSquare, isOver, }) {';
+const squareStart =
+  'const Square = memo(function Square({ children, squareId, isLightSquare, isOver, }) {';
 
 const countSquareRenders: Plugin = {
   name: 'count-square-renders',

@@ -20,7 +20,11 @@ export const kingMoves: readonly [string, string][] = [
 export type TapTiming = { samples: number[]; median: number; p95: number };
 
 function summary(samples: number[]): TapTiming {
-  return { samples: samples.map((ms) => round(ms, 3)), median: round(median(samples), 3), p95: round(p95(samples), 3) };
+  return {
+    samples: samples.map((ms) => round(ms, 3)),
+    median: round(median(samples), 3),
+    p95: round(p95(samples), 3),
+  };
 }
 
 async function timedTap(page: Page, at: Point, shows: string): Promise<number> {
@@ -70,7 +74,12 @@ export async function idleClick(page: Page, clicks: number, warmUp = 5): Promise
   return summary(samples);
 }
 
-export type RenderStep = { step: string; renders: number; changed: number; renderedSquares: string[] };
+export type RenderStep = {
+  step: string;
+  renders: number;
+  changed: number;
+  renderedSquares: string[];
+};
 
 /** Square renders during one step against the squares whose drawing changed in it. */
 export async function countStep(
@@ -88,7 +97,12 @@ export async function countStep(
   );
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   const changed = [...names].filter((name) => before[name] !== after[name]).length;
-  return { step, renders: rendered.length, changed, renderedSquares: [...new Set(rendered)].sort() };
+  return {
+    step,
+    renders: rendered.length,
+    changed,
+    renderedSquares: [...new Set(rendered)].sort(),
+  };
 }
 
 export async function tapSquare(board: BoardUnderTest, square: string): Promise<void> {

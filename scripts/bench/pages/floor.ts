@@ -1,13 +1,24 @@
 import { Chess, SQUARES, type Square } from 'chess.js';
 
-import { DARK, LIGHT, PICKED, SQUARE_PX, START_FEN, TARGET_DOT, type ReferenceWindow } from './shared';
+import {
+  DARK,
+  LIGHT,
+  PICKED,
+  SQUARE_PX,
+  START_FEN,
+  TARGET_DOT,
+  type ReferenceWindow,
+} from './shared';
 
 // The floor: an 8×8 grid of plain elements that a tap updates by writing to the DOM directly,
 // with chess.js judging legality as in the other two boards. Nothing is redrawn that did not
 // change.
 
 const game = new Chess(START_FEN);
-const cells = new Map<string, { cell: HTMLDivElement; piece: HTMLDivElement; dot: HTMLDivElement }>();
+const cells = new Map<
+  string,
+  { cell: HTMLDivElement; piece: HTMLDivElement; dot: HTMLDivElement }
+>();
 const spriteColumn: Record<string, number> = { k: 0, q: 1, b: 2, n: 3, r: 4, p: 5 };
 let picked: Square | null = null;
 let targets: string[] = [];
@@ -34,7 +45,8 @@ function lightSquare(square: string): boolean {
 function setPicked(square: Square | null): void {
   for (const name of [picked, square]) {
     const parts = name && cells.get(name);
-    if (parts && name) parts.cell.style.background = name === square ? PICKED : lightSquare(name) ? LIGHT : DARK;
+    if (parts && name)
+      parts.cell.style.background = name === square ? PICKED : lightSquare(name) ? LIGHT : DARK;
   }
   picked = square;
 }

@@ -1,5 +1,5 @@
 import { Chess, type Square } from 'chess.js';
-import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Chessboard } from 'react-chessboard';
 
@@ -18,15 +18,11 @@ function Board() {
   const [fen, setFen] = useState(game.fen());
   const [picked, setPicked] = useState<Square | null>(null);
   const [targets, setTargets] = useState<string[]>([]);
-  const latest = useRef({ picked, targets });
-  latest.current = { picked, targets };
-
   const onSquareClick = useCallback(
     ({ square }: { square: string }) => {
-      const { picked: from, targets: options } = latest.current;
-      if (from && options.includes(square)) {
+      if (picked && targets.includes(square)) {
         try {
-          game.move({ from, to: square });
+          game.move({ from: picked, to: square });
         } catch {
           return;
         }
@@ -39,15 +35,17 @@ function Board() {
       setPicked(game.get(square as Square) ? (square as Square) : null);
       setTargets(moves.map((move) => move.to));
     },
-    [game],
+    [game, picked, targets],
   );
 
-  (window as unknown as ReferenceWindow).__benchReset = () => {
-    game.undo();
-    setFen(game.fen());
-    setPicked(null);
-    setTargets([]);
-  };
+  useEffect(() => {
+    (window as unknown as ReferenceWindow).__benchReset = () => {
+      game.undo();
+      setFen(game.fen());
+      setPicked(null);
+      setTargets([]);
+    };
+  }, [game]);
 
   const squareStyles: Record<string, CSSProperties> = {};
   for (const square of targets) squareStyles[square] = targetStyle;
