@@ -1,8 +1,12 @@
 // Unit and component tests run on jest-expo; tests that talk to the local servers
 // live in their own project (see below) because they need plain Node networking.
+// @firebase/util loads an ES module (postinstall.mjs); compile it as the preset compiles JS.
+const expoBabelJest = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
+  transform: { '\\.mjs$': expoBabelJest },
   resolver: 'react-native-worklets/jest/resolver',
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
@@ -11,6 +15,20 @@ const appProject = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+};
+
+// Integration tests (`*.int.test.ts`) run in plain Node against the real local servers they
+// start themselves; Firebase's Node build is CommonJS, so only our own TypeScript is compiled.
+const nodeProject = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: [
+    '<rootDir>/src/**/__tests__/**/*.int.test.ts',
+    '<rootDir>/scripts/**/__tests__/**/*.int.test.ts',
+  ],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // babel-preset-expo reads EXPO_PUBLIC_* through this ES module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
 };
 
 // Browser tests: the exported web build in Debian's Chromium, real time, one worker.
@@ -22,8 +40,16 @@ const e2eProject = {
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
 };
 
+// Development tools under scripts/: their tests run the command-line programs in plain Node.
+const toolsProject = {
+  displayName: 'tools',
+  preset: 'jest-expo/node',
+  testMatch: ['<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
+};
+
 module.exports = {
   // Browser tests run in real time; unit tests use fake timers and finish well inside this.
   testTimeout: 60000,
-  projects: [appProject, e2eProject],
+  projects: [appProject, nodeProject, toolsProject, e2eProject],
 };

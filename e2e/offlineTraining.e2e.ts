@@ -22,17 +22,24 @@ const bandColour = (page: Page) =>
 
 const tap = (page: Page, square: string) => squareButton(page, square).click();
 
-async function reachOfflineBoard() {
+async function reachOfflineBoard(shot?: string) {
   const opened = await openPhonePage(browser, '', { offline: true });
   const { page } = opened;
-  await page.getByRole('button', { name: /sin conexión/i }).click();
+  // The offline display: the Google button (which cannot succeed now) and, under it, the
+  // way to train on the built-in problems as the guest.
+  await page.getByText('Torvelin Training').waitFor();
+  await page.getByText('Sin conexión a Internet').waitFor();
+  await page.getByRole('button', { name: 'Iniciar sesión con Google' }).waitFor();
+  if (shot) await screenshot(page, shot);
+  await page.getByRole('button', { name: 'Entrenar sin conexión' }).click();
   await page.getByText("Find white's best move").waitFor();
   return opened;
 }
 
 test('offline: problem 3 solved by taps with a promotion to a queen, then problem 4', async () => {
-  const { page, errors } = await reachOfflineBoard();
+  const { page, errors } = await reachOfflineBoard('offline-00-sign-in-screen');
   await page.getByText('Problema 3 - Nivel Inicial').waitFor();
+  await page.getByText('Guest - Elo:1500').waitFor();
   await page.getByText('Tu Juegas blancas').waitFor();
   await screenshot(page, 'offline-01-problem-3');
 

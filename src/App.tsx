@@ -8,9 +8,14 @@ import { Provider } from 'react-redux';
 
 import { LoginScreen } from './screens/LoginScreen';
 import { BoardScreen } from './screens/BoardScreen';
-import { PlaceholderScreen } from './screens/PlaceholderScreen';
+import { LogoutScreen } from './screens/LogoutScreen';
 import { SideMenu } from './components/SideMenu';
-import type { ScreenProps } from './screens/navigation';
+import { SettingsScreen } from './screens/SettingsScreen';
+import { HelpScreen } from './screens/HelpScreen';
+import { AboutScreen } from './screens/AboutScreen';
+import { LinksScreen } from './screens/LinksScreen';
+import { LevelScreen } from './screens/LevelScreen';
+import { AccountChooser } from './components/AccountChooser';
 import { configureStore } from './store/configureStore';
 import { getWindowSize } from './platform/windowSize';
 import { GestureHandlerRootView } from './platform/gestureRoot';
@@ -23,18 +28,6 @@ const store = configureStore();
 const drawerWidth = getWindowSize().width - 130;
 
 const Drawer = createDrawerNavigator();
-
-const placeholder = (title: string) =>
-  function Placeholder(props: ScreenProps) {
-    return <PlaceholderScreen {...props} title={title} />;
-  };
-
-const LogoutScreen = placeholder('Salir');
-const SettingsScreen = placeholder('Configuraciones');
-const HelpScreen = placeholder('Ayuda');
-const AboutScreen = placeholder('About');
-const LinksScreen = placeholder('Links');
-const LevelScreen = placeholder('CambiarNivel');
 
 export default function App() {
   return (
@@ -56,6 +49,8 @@ export default function App() {
             <Drawer.Screen name="Levelx" component={LevelScreen} />
           </Drawer.Navigator>
         </NavigationContainer>
+        {/* Shows only while the local stand-in for Google's account chooser is asked for. */}
+        <AccountChooser />
       </GestureHandlerRootView>
     </Provider>
   );

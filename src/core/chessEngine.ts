@@ -53,15 +53,8 @@ export type ChessEngine = {
   fen(): string;
 };
 
-function toMoveRecord(move: {
-  color: Colour;
-  from: string;
-  to: string;
-  piece: PieceLetter;
-  flags: string;
-  captured?: PieceLetter;
-  promotion?: PieceLetter;
-}): MoveRecord {
+/** Copies the fields the app reads out of chess.js's move object. */
+function toMoveRecord(move: MoveRecord): MoveRecord {
   const record: MoveRecord = {
     color: move.color,
     from: move.from,

@@ -1,6 +1,8 @@
-// Texts beyond the main translation table: the offline-training entry and the spoken labels
-// of the board (piece names, square states, promotion choices). They live apart so that the
-// main table keeps exactly the keys stored translations have always had.
+// Texts beyond the main translation table: the offline-training entry, the spoken labels
+// of the board (piece names, square states, promotion choices), the Google sign-in button and
+// the local account chooser, the names of the board swatches and the links screen's note.
+// They live apart so that the main table keeps exactly the keys stored translations have
+// always had.
 //
 // The promotion labels are whole phrases rather than "promote to" plus a piece name because
 // the piece takes a different case after the verb in Russian ("в ферзя", not "в ферзь").
@@ -37,6 +39,20 @@ export const extraTextKeys = [
   'promoteToRook',
   'promoteToBishop',
   'promoteToKnight',
+  'signInWithGoogle',
+  'chooseAccount',
+  'localAccountsNote',
+  'useAnotherAccount',
+  'accountEmail',
+  'accountName',
+  'accountNext',
+  'cancel',
+  'boardBlue',
+  'boardBrown',
+  'boardGreen',
+  'boardNavy',
+  'boardDarkGreen',
+  'placeholderPeople',
 ] as const;
 
 export type ExtraTextKey = (typeof extraTextKeys)[number];
@@ -71,6 +87,22 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     promoteToRook: 'Promote to rook',
     promoteToBishop: 'Promote to bishop',
     promoteToKnight: 'Promote to knight',
+    signInWithGoogle: 'Sign in with Google',
+    chooseAccount: 'Choose an account',
+    localAccountsNote:
+      "Local test sign-in: these accounts exist only on this computer's sign-in server; no Google account is used.",
+    useAnotherAccount: 'Use another account',
+    accountEmail: 'E-mail',
+    accountName: 'Name',
+    accountNext: 'Next',
+    cancel: 'Cancel',
+    boardBlue: 'blue',
+    boardBrown: 'brown',
+    boardGreen: 'green',
+    boardNavy: 'navy',
+    boardDarkGreen: 'dark green',
+    placeholderPeople:
+      'These five people are fictional placeholders, and their addresses are examples.',
   },
   es: {
     trainOffline: 'Entrenar sin conexión',
@@ -99,6 +131,22 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     promoteToRook: 'Promocionar a torre',
     promoteToBishop: 'Promocionar a alfil',
     promoteToKnight: 'Promocionar a caballo',
+    signInWithGoogle: 'Iniciar sesión con Google',
+    chooseAccount: 'Elige una cuenta',
+    localAccountsNote:
+      'Acceso de prueba local: estas cuentas solo existen en el servidor de acceso de este ordenador; no se usa ninguna cuenta de Google.',
+    useAnotherAccount: 'Usar otra cuenta',
+    accountEmail: 'Correo electrónico',
+    accountName: 'Nombre',
+    accountNext: 'Siguiente',
+    cancel: 'Cancelar',
+    boardBlue: 'azul',
+    boardBrown: 'marrón',
+    boardGreen: 'verde',
+    boardNavy: 'azul marino',
+    boardDarkGreen: 'verde oscuro',
+    placeholderPeople:
+      'Estas cinco personas son ficticias, puestas como ejemplo, y sus direcciones también son de ejemplo.',
   },
   po: {
     trainOffline: 'Treinar sem conexão',
@@ -127,6 +175,22 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     promoteToRook: 'Promover a torre',
     promoteToBishop: 'Promover a bispo',
     promoteToKnight: 'Promover a cavalo',
+    signInWithGoogle: 'Fazer login com o Google',
+    chooseAccount: 'Escolha uma conta',
+    localAccountsNote:
+      'Login de teste local: estas contas existem apenas no servidor de login deste computador; nenhuma conta do Google é usada.',
+    useAnotherAccount: 'Usar outra conta',
+    accountEmail: 'E-mail',
+    accountName: 'Nome',
+    accountNext: 'Avançar',
+    cancel: 'Cancelar',
+    boardBlue: 'azul',
+    boardBrown: 'marrom',
+    boardGreen: 'verde',
+    boardNavy: 'azul-marinho',
+    boardDarkGreen: 'verde-escuro',
+    placeholderPeople:
+      'Estas cinco pessoas são fictícias, usadas como exemplo, e os seus endereços também são de exemplo.',
   },
   ru: {
     trainOffline: 'Тренировка без интернета',
@@ -155,6 +219,21 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     promoteToRook: 'Превратить в ладью',
     promoteToBishop: 'Превратить в слона',
     promoteToKnight: 'Превратить в коня',
+    signInWithGoogle: 'Войти через Google',
+    chooseAccount: 'Выберите аккаунт',
+    localAccountsNote:
+      'Локальный тестовый вход: эти аккаунты есть только на сервере входа этого компьютера; аккаунт Google не используется.',
+    useAnotherAccount: 'Другой аккаунт',
+    accountEmail: 'Электронная почта',
+    accountName: 'Имя',
+    accountNext: 'Далее',
+    cancel: 'Отмена',
+    boardBlue: 'синяя',
+    boardBrown: 'коричневая',
+    boardGreen: 'зелёная',
+    boardNavy: 'тёмно-синяя',
+    boardDarkGreen: 'тёмно-зелёная',
+    placeholderPeople: 'Эти пять человек вымышлены для примера, и их адреса тоже примеры.',
   },
   ch: {
     trainOffline: '離線訓練',
@@ -183,6 +262,21 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     promoteToRook: '升變為車',
     promoteToBishop: '升變為象',
     promoteToKnight: '升變為馬',
+    signInWithGoogle: '使用 Google 帳戶登入',
+    chooseAccount: '選擇帳戶',
+    localAccountsNote:
+      '本機測試登入：這些帳戶只存在於這台電腦的登入伺服器上，不會使用任何 Google 帳戶。',
+    useAnotherAccount: '使用其他帳戶',
+    accountEmail: '電子郵件',
+    accountName: '名稱',
+    accountNext: '繼續',
+    cancel: '取消',
+    boardBlue: '藍色',
+    boardBrown: '棕色',
+    boardGreen: '綠色',
+    boardNavy: '深藍色',
+    boardDarkGreen: '深綠色',
+    placeholderPeople: '這五位人物是虛構的示例，他們的網址也只是示例。',
   },
 };
 

@@ -1,40 +1,192 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { extraText, initTranslations, t } from '../i18n';
+import fondo from '../assets/img/fondo2.png';
+import { GoogleSignInButton } from '../components/GoogleSignInButton';
+import type { ProblemCollection } from '../core/problemRecord';
+import { dataSettings } from '../data/databaseConfig';
+import { loadNewProblems } from '../data/problemsDb';
+import { newUserRecord } from '../data/userRecord';
+import { createUser, findUsersByEmail, readUser } from '../data/users';
+import { changeLanguage, extraText, initTranslations, t } from '../i18n';
+import { configureGoogleSignIn, hasPlayServices, signIn } from '../platform/googleSignIn';
+import { SignInCancelled } from '../platform/signInErrors';
+import { logWarning } from '../platform/log';
+import { fetchNetworkState, isConnected } from '../platform/network';
+import { settings } from '../platform/settings';
+import { changeMessage, iniciaUser, inicializaPosition } from '../store/actions';
+import { problemUnder } from '../store/currentProblem';
+import { queries } from '../store/queries';
+import type { RootState } from '../store/rootReducer';
 import type { ScreenProps } from './navigation';
 
-// A first screen until sign-in lands: it starts the translations and offers the built-in
-// problems.
+// Sign-in configuration: set once when the app's code loads, before any screen exists.
+configureGoogleSignIn({ webClientId: settings.webClientId, offlineAccess: true });
+
+/** Not looked up: the store's message right after the list arrives is English in every language. */
+const LIST_LOADED_MESSAGE = 'Find the best white move';
+
+type ProblemListState = {
+  pasosIniciales: boolean;
+  problemList: ProblemCollection;
+  keysx: readonly string[];
+  totalProblems: number;
+};
+
 export function LoginScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const select = <T,>(query: (state: RootState['chess']) => T) =>
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    useSelector((state: RootState) => query(state.chess));
+
+  const starting = select(queries.getIniciando);
+  // Bound only so that their changes redraw the screen.
+  select(queries.isBoardInverted);
+  select(queries.getBoardSquares);
+  select(queries.getCapturedPieces);
+  select(queries.getMoveTargets);
+  select(queries.getPromotionSquare);
+  select(queries.getActiveTurn);
+  select(queries.getMensaje);
+  select(queries.getUltResult);
+  select(queries.getleyenda);
+  select(queries.getUserInfo);
+
+  const [conexInternet, setConexInternet] = useState(false);
+  // Read by the sign-in handler when it runs, not drawn: kept outside the drawn state.
+  const problems = useRef<ProblemListState>({
+    pasosIniciales: false,
+    problemList: [],
+    keysx: [],
+    totalProblems: 0,
+  });
+
+  const defineLang = () => initTranslations();
+  // The lookup starts before the first drawing, so that this display is already in Spanish.
+  const langDefined = useRef<true | null>(null);
+  if (langDefined.current == null) {
+    defineLang();
+    langDefined.current = true;
+  }
+
+  const pasosIniciales = useCallback(() => {
+    try {
+      loadNewProblems((list, keys) => {
+        problems.current = {
+          pasosIniciales: true,
+          problemList: list,
+          keysx: keys,
+          totalProblems: keys.length,
+        };
+        const leyenda = problemUnder(list, keys[0])?.leyenda ?? '';
+        dispatch(inicializaPosition(keys, list, 0, leyenda));
+        dispatch(changeMessage(LIST_LOADED_MESSAGE));
+      });
+    } catch {
+      // A load that cannot start leaves the screen waiting, as one that never answers.
+    }
+  }, [dispatch]);
+
+  const actualizar = useCallback(() => {
+    fetchNetworkState().then(
+      (state) => setConexInternet(state.isConnected),
+      () => undefined,
+    );
+    isConnected().then(
+      (connected) => {
+        if (connected) pasosIniciales();
+      },
+      () => undefined,
+    );
+  }, [pasosIniciales]);
+
   useEffect(() => {
-    initTranslations();
-  }, []);
+    actualizar();
+    // Only at the first showing: the shell keeps this screen for the rest of the run.
+  }, [actualizar]);
+
+  const _signIn = async () => {
+    if (!problems.current.pasosIniciales) pasosIniciales();
+    let account;
+    try {
+      await hasPlayServices();
+      account = await signIn();
+    } catch (error) {
+      // Cancelled, no Play services, already under way, no network: the player may try again.
+      if (!(error instanceof SignInCancelled)) logWarning('sign-in failed', error);
+      return;
+    }
+    const { email, id, name } = account;
+    findUsersByEmail(email, (matches) => {
+      const keys = matches ? Object.keys(matches) : [];
+      const [key] = keys;
+      if (keys.length === 1 && key !== undefined) {
+        readUser(key, (record) => {
+          if (!record) return;
+          const player = { ...record, idUser: key };
+          changeLanguage(player.idioma);
+          dispatch(iniciaUser(player));
+          navigation.navigate('Chess');
+        });
+        return;
+      }
+      // No record, or more than one for the address: a new player. The language stays as it
+      // is, although the new record says "en".
+      const record = newUserRecord(email, id, name, dataSettings.defaultTeacherAddress);
+      const newKey = createUser(record);
+      dispatch(iniciaUser({ ...record, idUser: newKey }));
+      navigation.navigate('Levelx');
+    });
+  };
+
+  const pressSignIn = () => {
+    void _signIn();
+  };
 
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Torvelin Training</Text>
-      <Text style={styles.text}>{t('sinInternet')}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => navigation.navigate('Chess')}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>{extraText('trainOffline')}</Text>
-      </Pressable>
-    </View>
+    <ImageBackground source={fondo} resizeMode="cover" style={styles.page}>
+      {!conexInternet ? (
+        <>
+          <Text style={styles.title}>Torvelin Training</Text>
+          <Text style={styles.text}>{t('sinInternet')}</Text>
+          <GoogleSignInButton onPress={pressSignIn} />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('Chess')}
+            style={({ pressed }) => [styles.offlineButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.offlineText}>{extraText('trainOffline')}</Text>
+          </Pressable>
+        </>
+      ) : starting ? (
+        <>
+          <Text style={styles.title}>Quibrant</Text>
+          <ActivityIndicator size="large" color="#ffffff" />
+        </>
+      ) : (
+        <>
+          <Text style={styles.title}>Quibrant</Text>
+          <GoogleSignInButton onPress={pressSignIn} />
+        </>
+      )}
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1f2430' },
-  title: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  text: { color: '#ffffff', fontSize: 16, marginBottom: 24 },
-  button: {
-    backgroundColor: '#ffffff',
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  title: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
+  text: { color: '#ffffff', fontSize: 16, marginBottom: 24, textAlign: 'center' },
+  offlineButton: {
+    width: 260,
+    marginTop: 16,
     borderRadius: 15,
-    paddingHorizontal: 24,
+    borderWidth: 1,
+    borderColor: '#ffffff',
     paddingVertical: 12,
+    alignItems: 'center',
   },
-  buttonText: { color: '#1f2430', fontSize: 16, fontWeight: 'bold' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  offlineText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
 });

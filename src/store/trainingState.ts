@@ -1,6 +1,7 @@
 import { chess, type BoardSquares } from '../core/chessHelper';
 import type { PieceRecord } from '../core/chessEngine';
 import type { Colour, ProblemCollection } from '../core/problemRecord';
+import type { UserRecord } from '../data/userRecord';
 
 // The record of the store's `chess` slice and its starting value.
 
@@ -10,41 +11,8 @@ export type ResultWord = 'new' | 'ok' | 'bad' | 'okEnd' | 'initial';
 /** A preference switch: 0 on, 1 off. */
 export type OnOff = 0 | 1;
 
-/**
- * The player as the store holds them: a signed-in player's database record, or the guest
- * record before anyone signs in. The fields both carry are required; the rest are optional,
- * so either record fits.
- */
-export type StoreUser = {
-  elo: number;
-  email: string;
-  idUser: string;
-  level: string;
-  pordondeVaOther: number;
-  pordondeVaProblem: number;
-  pordondeVaTest: number;
-  pordondeVaTrain: number;
-  pordondeAdv: number;
-  pordondeBas: number;
-  pordondeExp: number;
-  pordondeGms: number;
-  pordondeIni: number;
-  pordondeInt: number;
-  pordondeMas: number;
-  pordondeSpe: number;
-  profesor: string;
-  tipoUser: string;
-  waslogin: boolean;
-  name: string;
-  idioma: string;
-  colorDamero: number;
-  /** Missing on the guest record; a missing value counts as 0 (on). */
-  sonido?: number;
-  showTarget?: number;
-  // Only database records carry these.
-  eloTest?: number;
-  pordondeSta?: number;
-  // Only the guest record carries these; nothing reads them.
+/** Fields only the built-in guest record carries; nothing reads them. */
+type GuestOnlyFields = {
   eloAdvanced?: number;
   eloBasic?: number;
   eloExpert?: number;
@@ -57,6 +25,17 @@ export type StoreUser = {
   sonidoActual?: number;
   showisTarget?: number;
 };
+
+/** Fields the guest record lacks: a missing `sonido` or `showTarget` counts as 0 (on). */
+type DatabaseOnlyField = 'sonido' | 'showTarget' | 'eloTest' | 'pordondeSta';
+
+/**
+ * The player as the store holds them: a signed-in player's database record, or the guest
+ * record before anyone signs in, so the fields only one of them carries are optional.
+ */
+export type StoreUser = Omit<UserRecord, DatabaseOnlyField> &
+  Partial<Pick<UserRecord, DatabaseOnlyField>> &
+  GuestOnlyFields;
 
 /** Pieces captured by white (`w`) and by black (`b`); only ever appended to. */
 export type CapturedPieces = { w: PieceRecord[]; b: PieceRecord[] };

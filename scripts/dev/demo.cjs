@@ -1,0 +1,93 @@
+#!/usr/bin/env node
+// `npm start`: the app on its embedded default, all on this machine and without a network:
+//   1. the local realtime database (patched firebase-server) with the security rules,
+//      seeded with the problem set (data/seed.json when present, else the built-in set);
+//   2. the Firebase Auth emulator (firebase-tools), where the app's local account chooser
+//      signs players in;
+//   3. the web app (`expo start --web --localhost`), told where both are.
+// Ctrl-C stops all three. Ports: 9000, 9099 (firebase.json) and 8081, or free ones when taken.
+// Data lives in memory only: every start begins with no players.
+const { spawn } = require('node:child_process');
+const { readFileSync } = require('node:fs');
+const { join, resolve } = require('node:path');
+
+const { defaultSeed, problemCount, readRules, start } = require('../db/localDatabase.cjs');
+const { startAuthEmulator } = require('./authEmulator.cjs');
+const { localServerEnv } = require('./localEnv.cjs');
+const { preferredOrFreePort } = require('./ports.cjs');
+
+const repoRoot = resolve(__dirname, '..', '..');
+const projectId = 'demo-torvelin';
+
+function configuredAuthPort() {
+  try {
+    const config = JSON.parse(readFileSync(join(repoRoot, 'firebase.json'), 'utf8'));
+    return Number(config.emulators?.auth?.port) || 9099;
+  } catch {
+    return 9099;
+  }
+}
+
+const say = (line) => console.log(`[torvelin] ${line}`);
+
+async function main() {
+  const running = [];
+  let stopping = false;
+  const stopAll = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    say('stopping…');
+    for (const stop of running.reverse()) await stop().catch((error) => console.error(error));
+    say('stopped');
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stopAll(0));
+  process.on('SIGTERM', () => void stopAll(0));
+
+  const [databasePort, authPort, webPort] = [
+    await preferredOrFreePort(9000),
+    await preferredOrFreePort(configuredAuthPort()),
+    await preferredOrFreePort(8081),
+  ];
+
+  const { seed, source } = defaultSeed();
+  const database = await start(databasePort, readRules(), seed);
+  running.push(() => database.close());
+  say(
+    `local database on ${database.host}:${database.port}: ${problemCount(seed)} problems from ${source}`,
+  );
+
+  const auth = await startAuthEmulator({ port: authPort, projectId });
+  running.push(() => auth.stop());
+  say(`Auth emulator on ${auth.url} (project ${projectId})`);
+
+  const env = localServerEnv({ projectId, databasePort: database.port, authUrl: auth.url });
+  const expoCli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+  const web = spawn(
+    process.execPath,
+    [expoCli, 'start', '--web', '--localhost', '--port', String(webPort)],
+    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+  running.push(
+    () =>
+      new Promise((done) => {
+        if (web.exitCode !== null || web.signalCode !== null) return done();
+        web.once('exit', () => done());
+        web.kill('SIGINT');
+      }),
+  );
+  // Expo reads the keyboard itself and ends on Ctrl-C; the others follow it.
+  web.once('exit', (code) => void stopAll(code ?? 0));
+
+  say('');
+  say(`open http://localhost:${webPort} in a browser (the first load builds the app: ~10 s)`);
+  say('sign in: press "Sign in with Google" and type any e-mail address and a name;');
+  say('  these test accounts exist only in the local Auth emulator, until Ctrl-C');
+  say('Ctrl-C stops the web app, the Auth emulator and the database');
+  say('');
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { changeLanguage, t } from '../../i18n';
+import { changeIdioma } from '../../store/actions';
+import { configureStore } from '../../store/configureStore';
+import { getCurrentScreenIndex, SideMenu } from '../SideMenu';
+
+jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
+
+async function renderMenu() {
+  const store = configureStore();
+  const navigation = { navigate: jest.fn() };
+  await render(
+    <Provider store={store}>
+      <SideMenu navigation={navigation} />
+    </Provider>,
+  );
+  return { store, navigation };
+}
+
+test('title, subtitle and the five entries in order', async () => {
+  changeLanguage('en');
+  await renderMenu();
+  expect(screen.getByText('Torvelin')).toBeTruthy();
+  expect(screen.getByText('Training')).toBeTruthy();
+  const labels = screen.getAllByRole('button').map((node) => node.props.children);
+  expect(labels.filter((label) => typeof label === 'string')).toEqual([
+    'Logout',
+    'Configurations',
+    'Help',
+    'Links',
+    'About',
+  ]);
+});
+
+test.each([
+  ['icon', 0, 'Logout'],
+  ['label', 0, 'Logout'],
+  ['icon', 1, 'Settings'],
+  ['label', 1, 'Settings'],
+  ['label', 4, 'About'],
+] as const)('pressing the %s of entry %i shows %s', async (part, index, route) => {
+  changeLanguage('en');
+  const { navigation } = await renderMenu();
+  const keys = ['Salir', 'Configuraciones', 'Ayuda', 'Links', 'About'];
+  const label = t(keys[index] ?? '');
+  const target =
+    part === 'icon'
+      ? screen.getByRole('button', { name: `${label} icon` })
+      : screen.getByText(label);
+  await fireEvent.press(target);
+  expect(getCurrentScreenIndex()).toBe(index);
+  expect(navigation.navigate).toHaveBeenCalledWith(route);
+});
+
+test('after a language change the labels are drawn in the new language', async () => {
+  changeLanguage('en');
+  const { store } = await renderMenu();
+  expect(screen.getByText('Configurations')).toBeTruthy();
+  changeLanguage('es');
+  await act(async () => {
+    store.dispatch(changeIdioma('es'));
+  });
+  expect(screen.getByText('Configuraciones')).toBeTruthy();
+});

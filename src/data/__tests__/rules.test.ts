@@ -1,0 +1,35 @@
+// database.rules.json offline, with the rules evaluator the local server also uses.
+import targaryen from 'targaryen';
+
+import rules from '../../../database.rules.json';
+import { identities, ruleCases, ruleData, type Identity, type Operation } from './ruleCases';
+
+const database = targaryen.database(rules, ruleData);
+
+function authOf(identity: Identity) {
+  if (identity === null) return null;
+  const { uid, ...claims } = identity;
+  return { uid, provider: 'google.com', token: { sub: uid, user_id: uid, ...claims } };
+}
+
+function attempt(identity: Identity, operation: Operation) {
+  const as = identity === null ? database : database.as(authOf(identity));
+  switch (operation.op) {
+    case 'read':
+      return as.read(operation.path);
+    case 'query':
+      return as.read(operation.path, {
+        query: { orderByChild: operation.child, equalTo: operation.equalTo },
+      });
+    case 'set':
+      return as.write(operation.path, operation.value);
+    case 'update':
+      return as.update(operation.path, operation.value);
+  }
+}
+
+test.each(ruleCases)('$description ($who): allowed $allowed', ({ who, operation, allowed }) => {
+  const result = attempt(identities[who], operation);
+  // The evaluator's account of the decision shows only when it is not the expected one.
+  expect([result.allowed, result.allowed === allowed ? '' : result.info]).toEqual([allowed, '']);
+});

@@ -1,0 +1,76 @@
+// One player's record under "users/<key>". The fields are listed, and written at creation,
+// in this order. `idUser` keeps the account identifier in the database; in memory the app
+// puts the record's key there, and every write addresses "users/" + that key.
+
+export type UserRecord = {
+  elo: number;
+  eloTest: number;
+  email: string;
+  idUser: string;
+  /** "Initial", "Basic" or "Intermediate". */
+  level: string;
+  pordondeVaOther: number;
+  pordondeVaProblem: number;
+  pordondeVaTest: number;
+  pordondeVaTrain: number;
+  pordondeAdv: number;
+  pordondeBas: number;
+  pordondeExp: number;
+  pordondeGms: number;
+  pordondeIni: number;
+  pordondeInt: number;
+  pordondeMas: number;
+  pordondeSpe: number;
+  pordondeSta: number;
+  profesor: string;
+  tipoUser: string;
+  waslogin: boolean;
+  name: string;
+  /** Language code: "es", "en", "ru", "ch" or "po". */
+  idioma: string;
+  /** Move sound: 0 on, 1 off. */
+  sonido: number;
+  /** Marks on destination squares: 0 shown, 1 hidden. */
+  showTarget: number;
+  /** Board colours, 0 to 4. */
+  colorDamero: number;
+};
+
+export type UserField = keyof UserRecord;
+
+/** A new player's record with the creation values. */
+export function newUserRecord(
+  email: string,
+  idUser: string,
+  name: string,
+  profesor: string,
+): UserRecord {
+  return {
+    elo: 1500,
+    eloTest: 1500,
+    email,
+    idUser,
+    level: 'Basic',
+    pordondeVaOther: 0,
+    pordondeVaProblem: 0,
+    pordondeVaTest: 0,
+    pordondeVaTrain: 0,
+    pordondeAdv: 0,
+    pordondeBas: 0,
+    pordondeExp: 0,
+    pordondeGms: 0,
+    pordondeIni: 0,
+    pordondeInt: 0,
+    pordondeMas: 0,
+    pordondeSpe: 0,
+    pordondeSta: 0,
+    profesor,
+    tipoUser: 'alumno',
+    waslogin: false,
+    name,
+    idioma: 'en',
+    sonido: 0,
+    showTarget: 0,
+    colorDamero: 1,
+  };
+}

@@ -1,0 +1,85 @@
+import {
+  answerChooser,
+  cancelChooser,
+  chooseLocalAccount,
+  chooserRequest,
+  forgetLocalAccounts,
+  subscribeChooser,
+} from '../localAccounts';
+import { isEmailAddress, localAccountId, localIdToken, normaliseAccount } from '../localIdToken';
+import { SignInCancelled, SignInInProgress } from '../signInErrors';
+
+jest.mock('../firebaseAuth', () => ({}));
+
+afterEach(() => {
+  cancelChooser();
+  forgetLocalAccounts();
+});
+
+test('a request opens the chooser, the answer closes it and is remembered first', async () => {
+  const seen: unknown[] = [];
+  const unsubscribe = subscribeChooser(() => seen.push(chooserRequest()));
+
+  const first = chooseLocalAccount();
+  expect(chooserRequest()).toMatchObject({ remembered: [] });
+  answerChooser({ email: ' Ana@Example.com ', name: '' });
+  await expect(first).resolves.toEqual({ email: 'ana@example.com', name: 'ana' });
+  expect(chooserRequest()).toBeNull();
+
+  const second = chooseLocalAccount();
+  answerChooser({ email: 'bea@example.com', name: 'Bea' });
+  await second;
+  const third = chooseLocalAccount();
+  expect(chooserRequest()?.remembered).toEqual([
+    { email: 'bea@example.com', name: 'Bea' },
+    { email: 'ana@example.com', name: 'ana' },
+  ]);
+  answerChooser({ email: 'ana@example.com', name: 'Ana' });
+  await third;
+  // Left open: the clean-up cancels it.
+  chooseLocalAccount().catch(() => undefined);
+  expect(chooserRequest()?.remembered).toEqual([
+    { email: 'ana@example.com', name: 'Ana' },
+    { email: 'bea@example.com', name: 'Bea' },
+  ]);
+
+  // Each opening is a new request record; each close is told too.
+  expect(seen).toHaveLength(7);
+  unsubscribe();
+});
+
+test('cancel rejects the request; a second request while one is open is refused', async () => {
+  const open = chooseLocalAccount();
+  await expect(chooseLocalAccount()).rejects.toBeInstanceOf(SignInInProgress);
+  cancelChooser();
+  await expect(open).rejects.toBeInstanceOf(SignInCancelled);
+  expect(chooserRequest()).toBeNull();
+});
+
+test.each([
+  ['ana@example.com', true],
+  ['  ana.b+c@mail.example.org ', true],
+  ['ana@example', false],
+  ['ana example.com', false],
+  ['@example.com', false],
+  ['', false],
+])('"%s" is an e-mail address: %s', (text, expected) => {
+  expect(isEmailAddress(text)).toBe(expected);
+});
+
+test('the account identifier: 21 digits, the same for the same address in any case', () => {
+  const id = localAccountId('ana@example.com');
+  expect(id).toMatch(/^\d{21}$/);
+  expect(localAccountId(' ANA@example.com')).toBe(id);
+  expect(localAccountId('bea@example.com')).not.toBe(id);
+});
+
+test('the ID token is the claims the Auth emulator takes as a verified Google account', () => {
+  const account = normaliseAccount('Ana@Example.com', ' Ana ');
+  expect(JSON.parse(localIdToken(account))).toEqual({
+    sub: localAccountId('ana@example.com'),
+    email: 'ana@example.com',
+    email_verified: true,
+    name: 'Ana',
+  });
+});

@@ -1,0 +1,74 @@
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import type { User } from 'firebase/auth';
+
+import {
+  appAuth,
+  googleCredential,
+  signInToFirebase,
+  signOutOfFirebase,
+  usesAuthEmulator,
+} from './firebaseAuth';
+import {
+  signInThroughLocalChooser,
+  type GoogleAccount,
+  type SignInConfiguration,
+} from './googleAccount';
+import { SignInCancelled, SignInInProgress } from './signInErrors';
+
+// Google sign-in on Android: Google's sign-in library picks the account and hands over an
+// ID token, with which the player is then signed in to Firebase too. With the local Auth
+// emulator named in the settings, the local account chooser stands in for Google's.
+
+export type { GoogleAccount, SignInConfiguration } from './googleAccount';
+
+let configuration: SignInConfiguration = { webClientId: '', offlineAccess: true };
+let busy = false;
+
+export function configureGoogleSignIn(config: SignInConfiguration): void {
+  configuration = { ...config };
+  GoogleSignin.configure({
+    webClientId: config.webClientId,
+    offlineAccess: config.offlineAccess,
+  });
+  appAuth();
+}
+
+export function signInConfiguration(): SignInConfiguration {
+  return configuration;
+}
+
+/** Resolves when Google Play services can be used; rejects (with the library's error) if not. */
+export async function hasPlayServices(): Promise<boolean> {
+  if (usesAuthEmulator()) return true;
+  return GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+}
+
+export async function signIn(): Promise<GoogleAccount> {
+  if (busy) throw new SignInInProgress();
+  busy = true;
+  try {
+    if (usesAuthEmulator()) return await signInThroughLocalChooser();
+    const response = await GoogleSignin.signIn();
+    if (response.type !== 'success') throw new SignInCancelled();
+    const { idToken, user } = response.data;
+    if (!idToken) throw new Error('Google sign-in gave no ID token (is webClientId set?)');
+    await signInToFirebase(googleCredential(idToken));
+    return { email: user.email, id: user.id, name: user.name ?? '' };
+  } finally {
+    busy = false;
+  }
+}
+
+export async function revokeAccess(): Promise<void> {
+  if (usesAuthEmulator()) return;
+  await GoogleSignin.revokeAccess();
+}
+
+export async function signOut(): Promise<void> {
+  if (!usesAuthEmulator()) await GoogleSignin.signOut();
+  await signOutOfFirebase();
+}
+
+export function currentUser(): User | null {
+  return appAuth().currentUser;
+}

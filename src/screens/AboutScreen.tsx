@@ -1,0 +1,93 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import {
+  DarkPanel,
+  Divider,
+  infoStyles,
+  panelColours,
+  ReturnHeader,
+} from '../components/screenFrame';
+import { t } from '../i18n';
+import { queries } from '../store/queries';
+import type { RootState } from '../store/rootReducer';
+import type { ScreenProps } from './navigation';
+
+// What the app is made with, and whose work it shows. A label is either a name, given as is,
+// or a translation key; the link lines are plain text.
+type Credit = { name: string } | { labelKey: string } | { iconSet: string };
+
+export const credits: readonly (Credit & { link: string })[] = [
+  { name: 'TypeScript', link: 'https://www.typescriptlang.org' },
+  { name: 'React Native', link: 'https://reactnative.dev' },
+  { name: 'Expo', link: 'https://expo.dev' },
+  { name: 'React Native for Web', link: 'https://necolas.github.io/react-native-web' },
+  { name: 'Node.js', link: 'https://nodejs.org' },
+  { name: 'Jest', link: 'https://jestjs.io' },
+  { name: 'Playwright', link: 'https://playwright.dev' },
+  {
+    labelKey: 'Puzzles',
+    link: 'Torvelin project, from Stockfish self-play games · CC0 1.0 · https://creativecommons.org/publicdomain/zero/1.0/',
+  },
+  { name: 'chess.js', link: 'https://github.com/jhlywa/chess.js' },
+  { name: 'Firebase', link: 'https://firebase.google.com' },
+  { name: 'React Navigation', link: 'https://reactnavigation.org' },
+  { iconSet: 'Feather', link: 'https://feathericons.com' },
+  {
+    iconSet: 'Font Awesome 5 Free · Ionicons',
+    link: 'https://fontawesome.com · https://ionic.io/ionicons',
+  },
+  { labelKey: 'ImagenIni', link: 'Torvelin project · CC0 1.0' },
+  { labelKey: 'ImagenFin', link: 'Torvelin project · CC0 1.0' },
+  {
+    labelKey: 'Piezas',
+    link: 'Cburnett, Rfc1394 · https://commons.wikimedia.org/wiki/Category:SVG_chess_pieces/Standard',
+  },
+  {
+    labelKey: 'Piezas',
+    link: 'CC BY-SA 3.0 · https://creativecommons.org/licenses/by-sa/3.0/ · sprite of cm-chessboard (shaack)',
+  },
+  { labelKey: 'SonidoPiezas', link: 'Torvelin project, made with SoX · CC0 1.0' },
+  { labelKey: 'ManejoObj', link: 'Redux · https://redux.js.org' },
+  { labelKey: 'Internacional', link: 'i18next · https://www.i18next.com' },
+];
+
+function creditLabel(credit: Credit): string {
+  if ('name' in credit) return credit.name;
+  if ('iconSet' in credit) return `${credit.iconSet} (${t('Icons')})`;
+  return t(credit.labelKey);
+}
+
+export function AboutScreen({ navigation }: ScreenProps) {
+  // Not read: bound so that the texts are drawn again in a new language.
+  useSelector((state: RootState) => queries.getIdioma(state.chess));
+
+  return (
+    <DarkPanel>
+      <ReturnHeader onPress={() => navigation.navigate('Chess')} />
+      <Divider />
+      <ScrollView style={infoStyles.body} contentContainerStyle={infoStyles.bodyContent}>
+        <Text style={infoStyles.title} accessibilityRole="header">
+          {t('About')}
+        </Text>
+        <Text style={infoStyles.heading}>{t('TitDescripcion')}</Text>
+        <Text style={styles.text}>{t('Descripcion')}</Text>
+        <Text style={infoStyles.heading}>{t('Recursos')}</Text>
+        {credits.map((credit, index) => (
+          <View key={index} style={styles.credit} testID="credit">
+            <Text style={styles.label}>{creditLabel(credit)}</Text>
+            <Text style={styles.link}>{credit.link}</Text>
+          </View>
+        ))}
+        <Divider />
+      </ScrollView>
+    </DarkPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: panelColours.text, fontSize: 15, lineHeight: 21, marginTop: 8 },
+  credit: { marginTop: 10 },
+  label: { color: panelColours.text, fontSize: 15, fontWeight: 'bold' },
+  link: { color: panelColours.muted, fontSize: 13 },
+});

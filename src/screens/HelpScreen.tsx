@@ -1,0 +1,76 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import {
+  DarkPanel,
+  Divider,
+  infoStyles,
+  panelColours,
+  ReturnHeader,
+} from '../components/screenFrame';
+import { t } from '../i18n';
+import { queries } from '../store/queries';
+import type { RootState } from '../store/rootReducer';
+import type { ScreenProps } from './navigation';
+
+type HelpRow = { icon: ComponentProps<typeof FontAwesome5>['name']; textKey: string };
+
+const helpGroups: readonly { headingKey: string; rows: readonly HelpRow[] }[] = [
+  {
+    headingKey: 'Configuracion',
+    rows: [
+      { icon: 'cog', textKey: 'HelpConfig' },
+      { icon: 'globe', textKey: 'HelpIdioma' },
+      { icon: 'volume-down', textKey: 'HelpSonido' },
+      { icon: 'map-signs', textKey: 'HelpDestino' },
+      { icon: 'chess-board', textKey: 'HelpTablero' },
+      { icon: 'exchange-alt', textKey: 'HelpReturn' },
+    ],
+  },
+  {
+    headingKey: 'Tablero',
+    rows: [
+      { icon: 'chess', textKey: 'HelpMovida' },
+      { icon: 'question-circle', textKey: 'HelpAyuda' },
+    ],
+  },
+];
+
+export function HelpScreen({ navigation }: ScreenProps) {
+  // Not read: bound so that the texts are drawn again in a new language.
+  useSelector((state: RootState) => queries.getIdioma(state.chess));
+
+  return (
+    <DarkPanel>
+      <ReturnHeader onPress={() => navigation.navigate('Chess')} />
+      <Divider />
+      <Text style={infoStyles.title} accessibilityRole="header">
+        {t('Ayuda')}
+      </Text>
+      <ScrollView style={infoStyles.body} contentContainerStyle={infoStyles.bodyContent}>
+        {helpGroups.map((group) => (
+          <View key={group.headingKey}>
+            <Text style={infoStyles.heading}>{t(group.headingKey)}</Text>
+            {group.rows.map((row) => (
+              <View key={row.textKey} style={styles.row}>
+                <View style={styles.icon}>
+                  <FontAwesome5 name={row.icon} solid size={20} color={panelColours.text} />
+                </View>
+                <Text style={styles.text}>{t(row.textKey)}</Text>
+              </View>
+            ))}
+          </View>
+        ))}
+        <Divider />
+      </ScrollView>
+    </DarkPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
+  icon: { width: 32, alignItems: 'center', marginRight: 10, paddingTop: 2 },
+  text: { flex: 1, color: panelColours.text, fontSize: 15, lineHeight: 21 },
+});

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { ChoiceDialog } from '../components/ChoiceDialog';
+import { DarkPanel } from '../components/screenFrame';
+import { updatepreferenceuser } from '../data/updatepreferenceuser';
+import { t } from '../i18n';
+import { changeLevel, filterDataProblems } from '../store/actions';
+import { queries } from '../store/queries';
+import type { RootState } from '../store/rootReducer';
+import type { ScreenProps } from './navigation';
+import { levelRows, type LevelName } from './preferenceChoices';
+
+export function LevelScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const select = <T,>(query: (state: RootState['chess']) => T) =>
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    useSelector((state: RootState) => query(state.chess));
+
+  const level = select(queries.getLevel);
+  const userInfo = select(queries.getUserInfo);
+  // Bound only so that their changes redraw the screen.
+  select(queries.getIdioma);
+  select(queries.getSonido);
+  select(queries.getShowTarget);
+  select(queries.getColorDamero);
+
+  const [modalVisibleLevel, setModalVisibleLevel] = useState(true);
+  // The shell keeps this screen once made; a player who signs in as new later in the run
+  // arrives with another record, and is asked again rather than left on an empty page.
+  const [askedFor, setAskedFor] = useState(userInfo.idUser);
+  if (askedFor !== userInfo.idUser) {
+    setAskedFor(userInfo.idUser);
+    setModalVisibleLevel(true);
+  }
+
+  const closeModalLevel = () => {
+    setModalVisibleLevel(false);
+    navigation.navigate('Chess');
+  };
+
+  const SavePreferenceuser = (kind: 'level', value: LevelName, fields: { level: LevelName }) => {
+    if (kind === 'level') {
+      setModalVisibleLevel(false);
+      dispatch(changeLevel(value));
+      dispatch(filterDataProblems(value));
+    }
+    updatepreferenceuser(userInfo.idUser, fields);
+    navigation.navigate('Chess');
+  };
+
+  return (
+    <DarkPanel>
+      <ChoiceDialog
+        visible={modalVisibleLevel}
+        heading={t('IniCambioNivel')}
+        headingIsSentence
+        rows={levelRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        selected={level}
+        onChoose={(value) => SavePreferenceuser('level', value, { level: value })}
+        onReturn={closeModalLevel}
+      />
+    </DarkPanel>
+  );
+}

@@ -1,0 +1,81 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import fondo from '../assets/img/chess-2776289__340.jpg';
+import { t } from '../i18n';
+import { revokeAccess, signOut as signOutOfGoogle } from '../platform/googleSignIn';
+import { logError } from '../platform/log';
+import { queries } from '../store/queries';
+import type { RootState } from '../store/rootReducer';
+import type { ScreenProps } from './navigation';
+
+function BlockButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color="#222222" style={styles.buttonIcon} />
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function LogoutScreen({ navigation }: ScreenProps) {
+  // Not read: bound so that the labels are drawn again in a new language.
+  useSelector((state: RootState) => queries.getIdioma(state.chess));
+
+  const retornar = () => navigation.navigate('Chess');
+
+  const signOut = async () => {
+    try {
+      await revokeAccess();
+      await signOutOfGoogle();
+    } catch (error) {
+      // The account stays signed in and the screen stays; both buttons still work.
+      logError(error);
+      return;
+    }
+    navigation.goBack();
+  };
+
+  return (
+    <ImageBackground source={fondo} resizeMode="cover" style={styles.page}>
+      <Text style={styles.title}>Quibrant</Text>
+      <BlockButton icon="arrow-back" label={t('Seguir')} onPress={retornar} />
+      <BlockButton icon="arrow-forward" label={t('Confirmar')} onPress={() => void signOut()} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', marginBottom: 24 },
+  button: {
+    width: '100%',
+    maxWidth: 320,
+    marginVertical: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: '#f4f4f4',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: '#dddddd' },
+  buttonIcon: { marginRight: 10 },
+  buttonText: { color: '#222222', fontSize: 16, fontWeight: 'bold' },
+});

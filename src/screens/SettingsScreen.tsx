@@ -1,0 +1,231 @@
+import { Feather, FontAwesome5 } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import blue from '../assets/board/blue.png';
+import brown from '../assets/board/brown.png';
+import darkGreen from '../assets/board/dark-green.png';
+import green from '../assets/board/green.png';
+import navy from '../assets/board/navy.png';
+import { ChoiceDialog } from '../components/ChoiceDialog';
+import { OnOffSwitch } from '../components/OnOffSwitch';
+import { DarkPanel, Divider, panelColours, ReturnHeader } from '../components/screenFrame';
+import { updatepreferenceuser } from '../data/updatepreferenceuser';
+import { changeLanguage, extraText, t, type ExtraTextKey } from '../i18n';
+import {
+  changeColorDamero,
+  changeIdioma,
+  changeLevel,
+  changeMessage,
+  changeMsgQuienJuega,
+  changeShowTarget,
+  changeSonido,
+  filterDataProblems,
+} from '../store/actions';
+import { queries } from '../store/queries';
+import type { RootState } from '../store/rootReducer';
+import type { OnOff } from '../store/trainingState';
+import type { ScreenProps } from './navigation';
+import { languageRows, levelRows, type LanguageChoice, type LevelName } from './preferenceChoices';
+
+/** One preference: its kind, its value and the one field written; value and field agree. */
+export type PreferenceChange =
+  | ['board', number, { colorDamero: number }]
+  | ['sonido', OnOff, { sonido: OnOff }]
+  | ['showTarget', OnOff, { showTarget: OnOff }]
+  | ['level', LevelName, { level: LevelName }]
+  | ['idioma', LanguageChoice, { idioma: LanguageChoice }];
+
+const swatches: readonly { picture: ImageSourcePropType; value: number; nameKey: ExtraTextKey }[] =
+  [
+    { picture: blue, value: 0, nameKey: 'boardBlue' },
+    { picture: brown, value: 1, nameKey: 'boardBrown' },
+    { picture: green, value: 2, nameKey: 'boardGreen' },
+    { picture: navy, value: 3, nameKey: 'boardNavy' },
+    { picture: darkGreen, value: 4, nameKey: 'boardDarkGreen' },
+  ];
+
+type SolidIcon = ComponentProps<typeof FontAwesome5>['name'];
+
+function RowIcon({ name }: { name: SolidIcon }) {
+  return (
+    <View style={styles.rowIcon}>
+      <FontAwesome5 name={name} solid size={20} color={panelColours.text} />
+    </View>
+  );
+}
+
+export function SettingsScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const select = <T,>(query: (state: RootState['chess']) => T) =>
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    useSelector((state: RootState) => query(state.chess));
+
+  const idioma = select(queries.getIdioma);
+  const userInfo = select(queries.getUserInfo);
+  const sonido = select(queries.getSonido);
+  const showTarget = select(queries.getShowTarget);
+  const colorDamero = select(queries.getColorDamero);
+  const level = select(queries.getLevel);
+  const inverted = select(queries.isBoardInverted);
+
+  const [modalVisible, setModalVisible] = useState(false);
+  const [modalVisibleLevel, setModalVisibleLevel] = useState(false);
+
+  const popupIdioma = (shown: boolean) => setModalVisible(shown);
+  const closeModal = () => setModalVisible(false);
+  const popupLevel = (shown: boolean) => setModalVisibleLevel(shown);
+  const closeModalLevel = () => setModalVisibleLevel(false);
+
+  const SavePreferenceuser = (...[kind, value, fields]: PreferenceChange) => {
+    switch (kind) {
+      case 'board':
+        dispatch(changeColorDamero(value));
+        break;
+      case 'sonido':
+        dispatch(changeSonido(value));
+        break;
+      case 'showTarget':
+        dispatch(changeShowTarget(value));
+        break;
+      case 'level':
+        closeModalLevel();
+        dispatch(changeLevel(value));
+        dispatch(filterDataProblems(value));
+        break;
+      case 'idioma':
+        closeModal();
+        changeLanguage(value);
+        dispatch(changeIdioma(value));
+        dispatch(changeMsgQuienJuega(t(inverted ? 'JueganNegras' : 'JueganBlancas')));
+        dispatch(changeMessage(t('find')));
+        break;
+    }
+    updatepreferenceuser(userInfo.idUser, fields);
+  };
+
+  const toBoard = () => navigation.navigate('Chess');
+
+  return (
+    <DarkPanel>
+      <ReturnHeader onPress={toBoard} />
+      <Divider />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('SelIdioma')}
+        onPress={() => popupIdioma(true)}
+        style={styles.row}
+      >
+        <RowIcon name="language" />
+        <Text style={styles.rowText}>{t('SelIdioma')}</Text>
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('CambiarNivel')}
+        onPress={() => popupLevel(true)}
+        style={styles.row}
+      >
+        <RowIcon name="balance-scale" />
+        <Text style={styles.rowText}>{t('CambiarNivel')}</Text>
+      </Pressable>
+
+      <View style={styles.row}>
+        <RowIcon name="volume-up" />
+        <Text style={styles.rowText}>{t('Sonido')}</Text>
+        <OnOffSwitch
+          title={t('Sonido')}
+          value={sonido}
+          onChange={(value) => SavePreferenceuser('sonido', value, { sonido: value })}
+        />
+      </View>
+
+      <View style={styles.row}>
+        <RowIcon name="eye" />
+        <Text style={styles.rowText}>{t('showTarget')}</Text>
+        <OnOffSwitch
+          title={t('showTarget')}
+          value={showTarget}
+          onChange={(value) => SavePreferenceuser('showTarget', value, { showTarget: value })}
+        />
+      </View>
+
+      <View style={styles.boardRow}>
+        <View style={styles.boardTitle}>
+          <View style={styles.rowIcon}>
+            <Feather name="grid" size={20} color={panelColours.text} />
+          </View>
+          <Text style={styles.rowText}>{t('selColorTablero')}</Text>
+        </View>
+        <View
+          style={styles.swatches}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('selColorTablero')}
+        >
+          {swatches.map((swatch) => {
+            const checked = swatch.value === colorDamero;
+            return (
+              <Pressable
+                key={swatch.value}
+                accessibilityRole="radio"
+                accessibilityLabel={extraText(swatch.nameKey)}
+                accessibilityState={{ checked }}
+                aria-checked={checked}
+                onPress={() =>
+                  SavePreferenceuser('board', swatch.value, { colorDamero: swatch.value })
+                }
+                style={styles.swatch}
+              >
+                <Image source={swatch.picture} style={styles.swatchPicture} />
+                {checked ? (
+                  <Feather name="minus" size={25} color={panelColours.text} testID="swatch-mark" />
+                ) : (
+                  <View style={styles.noMark} />
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <Divider />
+
+      <ChoiceDialog
+        visible={modalVisible}
+        heading={t('SelIdioma')}
+        rows={languageRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        selected={idioma}
+        onChoose={(value) => SavePreferenceuser('idioma', value, { idioma: value })}
+        onReturn={closeModal}
+      />
+      <ChoiceDialog
+        visible={modalVisibleLevel}
+        heading={t('CambiarNivel')}
+        rows={levelRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        selected={level}
+        onChoose={(value) => SavePreferenceuser('level', value, { level: value })}
+        onReturn={closeModalLevel}
+      />
+    </DarkPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  rowIcon: { width: 32, alignItems: 'center', marginRight: 12 },
+  rowText: { flex: 1, color: panelColours.text, fontSize: 16 },
+  boardRow: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 14 },
+  boardTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  swatches: { flexDirection: 'row', justifyContent: 'space-around' },
+  swatch: { alignItems: 'center', width: 40 },
+  swatchPicture: { width: 30, height: 30 },
+  noMark: { width: 25, height: 25 },
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { updatepreferenceuser } from '../../data/updatepreferenceuser';
+import { initTranslations, t } from '../../i18n';
+import { iniciaUser } from '../../store/actions';
+import { atLevel, builtIn, chessOf, player, startStore } from '../../store/__tests__/storeHarness';
+import { LevelScreen } from '../LevelScreen';
+import { lines, logCalls, renderScreen } from './screenHarness';
+
+jest.mock('../../data/updatepreferenceuser', () => ({ updatepreferenceuser: jest.fn() }));
+jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
+jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  initTranslations();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const problems = [
+  atLevel('Initial', builtIn(5)),
+  atLevel('Basic', builtIn(6)),
+  atLevel('Basic', builtIn(7)),
+];
+
+// A new player, as the sign-in screen hands them over: level "Basic", progress 0 everywhere.
+async function arriveAsNewPlayer() {
+  const store = startStore({ problems, level: 'Initial' });
+  store.dispatch(iniciaUser(player({ idUser: 'new-key', level: 'Basic' })));
+  const rendered = await renderScreen(LevelScreen, store);
+  logCalls(rendered.log, 'updatepreferenceuser', updatepreferenceuser as jest.Mock, true);
+  return { store, ...rendered };
+}
+
+const press = (node: Parameters<typeof fireEvent.press>[0]) => act(() => fireEvent.press(node));
+
+test("the dialog is open from the start, with the player's level marked", async () => {
+  await arriveAsNewPlayer();
+  screen.getByText(t('IniCambioNivel'));
+  expect(screen.getByRole('radio', { name: t('Basic') })).toBeChecked();
+  expect(screen.getByRole('radio', { name: t('Initial') })).not.toBeChecked();
+});
+
+test.each(['Initial', 'Basic'] as const)(
+  'choosing "%s" sets the level, sets up its problems, writes it and goes to the board',
+  async (level) => {
+    const { store, log } = await arriveAsNewPlayer();
+    await press(screen.getByRole('radio', { name: t(level) }));
+    expect(lines(log)).toEqual([
+      `CHANGE_LEVEL {"valor":"${level}"}`,
+      `FILTER_DATA_PROBLEMS {"valor":"${level}"}`,
+      `updatepreferenceuser ["new-key",{"level":"${level}"}]`,
+      'navigate ["Chess"]',
+    ]);
+    // Progress 0 in every level: the level's first problem is current.
+    expect(chessOf(store).userInfo.level).toBe(level);
+    expect(chessOf(store).numProblemActual).toBe(0);
+    expect(chessOf(store).positions).toEqual(problems.filter((p) => p.level === level));
+    expect(screen.queryByRole('radio', { name: t(level) })).toBeNull();
+  },
+);
+
+test.each(['icon', 'text'])(
+  'the header (%s) goes to the board and changes nothing',
+  async (part) => {
+    const { store, log } = await arriveAsNewPlayer();
+    const before = store.getState();
+    const [icon, text] = screen.getAllByRole('button', { name: new RegExp(t('Retornar')) });
+    await press((part === 'icon' ? icon : text)!);
+    expect(lines(log)).toEqual(['navigate ["Chess"]']);
+    expect(store.getState()).toBe(before);
+    expect(chessOf(store).userInfo.level).toBe('Basic');
+    expect(screen.queryByRole('radio', { name: t('Basic') })).toBeNull();
+  },
+);
+
+test('a second new player in the same run is asked again', async () => {
+  const { store } = await arriveAsNewPlayer();
+  await press(screen.getByRole('radio', { name: t('Initial') }));
+  expect(screen.queryByRole('radio', { name: t('Initial') })).toBeNull();
+  await act(() => {
+    store.dispatch(iniciaUser(player({ idUser: 'another-key', level: 'Basic' })));
+  });
+  expect(screen.getByRole('radio', { name: t('Basic') })).toBeChecked();
+});

@@ -1,0 +1,50 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import type { Action } from '../../store/actions';
+import type { TrainingStore } from '../../store/configureStore';
+import type { NavigationHandle, ScreenProps } from '../navigation';
+
+// Renders a screen on a real store, with a navigation handle that only records, and keeps
+// one log of what the screen did, in order: its dispatches and the calls of stubbed modules.
+
+export type Happening = { dispatched: Action } | { called: string; with: unknown[] };
+
+export async function renderScreen(Screen: ComponentType<ScreenProps>, store: TrainingStore) {
+  const log: Happening[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Action) => {
+    log.push({ dispatched: action });
+    return dispatch(action);
+  }) as TrainingStore['dispatch'];
+  const navigation: jest.Mocked<NavigationHandle> = {
+    navigate: jest.fn((route) => void log.push({ called: 'navigate', with: [route] })),
+    openDrawer: jest.fn(),
+    goBack: jest.fn(),
+  };
+  await render(
+    <Provider store={store}>
+      <Screen navigation={navigation} />
+    </Provider>,
+  );
+  return { log, navigation };
+}
+
+/** Records the calls of a stubbed function in the screen's log; it still does what it did. */
+export function logCalls(log: Happening[], name: string, fn: jest.Mock, result?: unknown): void {
+  const previous = fn.getMockImplementation();
+  fn.mockImplementation((...args: unknown[]) => {
+    log.push({ called: name, with: args.filter((arg) => typeof arg !== 'function') });
+    return previous ? previous(...args) : result;
+  });
+}
+
+/** The log as short lines: "TYPE payload" for dispatches, "name args" for calls. */
+export function lines(log: Happening[]): string[] {
+  return log.map((entry) =>
+    'dispatched' in entry
+      ? `${entry.dispatched.type} ${JSON.stringify(entry.dispatched.payload)}`
+      : `${entry.called} ${JSON.stringify(entry.with)}`,
+  );
+}
