@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { androidExportDir, rootDir, webExportDir } from './paths';
+import { androidExportDir, benchDir, rootDir, webExportDir } from './paths';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { bundleParts } = require('./bundleParts.cjs') as {
@@ -46,20 +46,26 @@ function sizeOf(files: readonly string[]): Size {
   return { raw, gzip };
 }
 
-export function exportApp(platform: 'web' | 'android', outDir: string, sourceMaps = false): void {
+/**
+ * Exports the app with the given EXPO_PUBLIC_* settings. Metro's transform cache does not key
+ * on those settings, and by default it lives in the system's temporary folder, shared with
+ * other checkouts: each export gets a cache folder of the bench's own, started afresh.
+ */
+export function exportApp(
+  platform: 'web' | 'android',
+  outDir: string,
+  options: { sourceMaps?: boolean; env?: Record<string, string> } = {},
+): void {
   rmSync(outDir, { recursive: true, force: true });
-  const args = [
-    'expo',
-    'export',
-    '--platform',
-    platform,
-    '--output-dir',
-    relative(rootDir, outDir),
-  ];
-  if (sourceMaps) args.push('--source-maps');
+  const cacheDir = join(benchDir, 'metro-tmp');
+  rmSync(cacheDir, { recursive: true, force: true });
+  mkdirSync(cacheDir, { recursive: true });
+  const args = ['expo', 'export', '--platform', platform, '--clear', '--max-workers', '8'];
+  args.push('--output-dir', relative(rootDir, outDir));
+  if (options.sourceMaps) args.push('--source-maps');
   execFileSync('npx', args, {
     cwd: rootDir,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...options.env, TMPDIR: cacheDir, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

@@ -238,7 +238,7 @@ async function main(): Promise<void> {
 
   if (!reuseExports && (parts.has('bundle') || inBrowser)) {
     process.stderr.write('exporting the web build…\n');
-    exportApp('web', webExportDir, true);
+    exportApp('web', webExportDir, { sourceMaps: true });
   }
   if (parts.has('bundle')) {
     if (!reuseExports) {
