@@ -61,7 +61,7 @@ const offlineOrigin = 'http://torvelin.offline';
 export async function openPhonePage(
   browser: Browser,
   url: string,
-  options: { offline?: boolean; buildDir?: string } = {},
+  options: { offline?: boolean; buildDir?: string; search?: string } = {},
 ) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -83,7 +83,7 @@ export async function openPhonePage(
       });
     });
     await context.setOffline(true);
-    await page.goto(offlineOrigin);
+    await page.goto(`${offlineOrigin}/${options.search ?? ''}`);
   } else {
     await page.goto(url);
   }

@@ -4,7 +4,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { LogBox } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { LoginScreen } from './screens/LoginScreen';
@@ -19,6 +18,7 @@ import { LevelScreen } from './screens/LevelScreen';
 import { AccountChooser } from './components/AccountChooser';
 import { configureStore } from './store/configureStore';
 import { getWindowSize } from './platform/windowSize';
+import { GestureHandlerRootView } from './platform/gestureRoot';
 
 LogBox.ignoreAllLogs(true);
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import sprite from '../assets/images/chess_pieces_sprite.png';
 import type { PieceLetter, PieceRecord } from '../core/chessEngine';
+import { SpritePicture } from './SpritePicture';
 
 // One piece cut out of a sprite of 2 rows (white, black) by 6 columns
 // (king, queen, bishop, knight, rook, pawn).
@@ -30,9 +30,8 @@ export const PieceView = memo(function PieceView({
       style={[styles.pieceWrap, { width: size, height: size }]}
       pointerEvents="none"
     >
-      <Image
+      <SpritePicture
         testID="piece-sprite"
-        source={sprite}
         style={{ position: 'absolute', top, left, width: size * 6, height: size * 2 }}
       />
     </View>

@@ -1,5 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -62,6 +62,70 @@ function whoPlays(fen: string): { colour: Colour; text: string } {
 
 const bandColours: Record<string, string> = { ok: 'green', okEnd: 'green', bad: 'red' };
 
+// The parts of the screen that a tap on the board leaves as they are. Each is redrawn only when
+// its own inputs change (`language` stands for the texts it looks up), so that a tap costs the
+// drawing of the squares and the message, not of the whole screen.
+
+const MenuStrip = memo(function MenuStrip({ onOpen }: { onOpen: () => void }) {
+  return (
+    <IconSideBar>
+      <Pressable accessibilityRole="button" accessibilityLabel="menu" onPress={onOpen} hitSlop={12}>
+        <Ionicons name="menu" size={32} color="#333333" />
+      </Pressable>
+    </IconSideBar>
+  );
+});
+
+type PlayerLinesProps = {
+  quienJuega: string;
+  name: string;
+  elo: number;
+  idguia: number | null;
+  level: string;
+  language: string;
+};
+
+const PlayerLines = memo(function PlayerLines({
+  quienJuega,
+  name,
+  elo,
+  idguia,
+  level,
+}: PlayerLinesProps) {
+  return (
+    <>
+      <Text style={styles.line}>{quienJuega}</Text>
+      <Text style={[styles.line, styles.bold]}>
+        {name} - Elo:{elo}
+      </Text>
+      <Text style={styles.line}>
+        {t('Problema')} {idguia} - {t('Nivel')} {t(level)}
+      </Text>
+    </>
+  );
+});
+
+const HintButton = memo(function HintButton({
+  onPress,
+}: {
+  onPress: () => void;
+  language: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.hintButton}>
+      <Text style={styles.hintText}>{t('Ayuda')}</Text>
+    </Pressable>
+  );
+});
+
+const AdArea = memo(function AdArea() {
+  return (
+    <ByPropaganda>
+      <AdBanner size={AD_SIZE} />
+    </ByPropaganda>
+  );
+});
+
 export function BoardScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
@@ -84,6 +148,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
   const destinox = select(queries.getDestino);
   const showTargetx = select(queries.getShowTarget);
   const colorDamerox = select(queries.getColorDamero);
+  const language = select(queries.getIdioma);
   // Bound so that their changes redraw the screen; the tap handler reads the side to
   // move and the sound preference from the store when it runs.
   select(queries.getActiveTurn);
@@ -171,11 +236,13 @@ export function BoardScreen({ navigation }: ScreenProps) {
     if (drawnHighlight !== '' && originHighlight === drawnHighlight) originHighlight = '';
   });
 
-  const pressHint = () => {
+  const pressHint = useCallback(() => {
     hintStage = hintStage === 1 ? 2 : 1;
     setAyuda((flag) => !flag);
     dispatch(changeAyuda(true));
-  };
+  }, [dispatch]);
+
+  const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
 
   if (starting) {
     return (
@@ -197,24 +264,16 @@ export function BoardScreen({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <IconSideBar>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="menu"
-          onPress={() => navigation.openDrawer()}
-          hitSlop={12}
-        >
-          <Ionicons name="menu" size={32} color="#333333" />
-        </Pressable>
-      </IconSideBar>
+      <MenuStrip onOpen={openDrawer} />
       <BoardWrapView>
-        <Text style={styles.line}>{msgquienJuegax}</Text>
-        <Text style={[styles.line, styles.bold]}>
-          {userInfo.name} - Elo:{userInfo.elo}
-        </Text>
-        <Text style={styles.line}>
-          {t('Problema')} {idguiax} - {t('Nivel')} {t(String(levelxProblem ?? ''))}
-        </Text>
+        <PlayerLines
+          quienJuega={msgquienJuegax}
+          name={userInfo.name}
+          elo={userInfo.elo}
+          idguia={idguiax}
+          level={levelxProblem}
+          language={language}
+        />
         <BoardView boardSize={Math.max(sizex, squareSize * 8 + 2)}>
           <BoardColumnarView>
             <View>
@@ -253,13 +312,9 @@ export function BoardScreen({ navigation }: ScreenProps) {
           testID="result-band"
           style={[styles.band, { backgroundColor: bandColours[ultresult ?? ''] ?? 'white' }]}
         />
-        <Pressable accessibilityRole="button" onPress={pressHint} style={styles.hintButton}>
-          <Text style={styles.hintText}>{t('Ayuda')}</Text>
-        </Pressable>
+        <HintButton onPress={pressHint} language={language} />
       </BoardWrapView>
-      <ByPropaganda>
-        <AdBanner size={AD_SIZE} />
-      </ByPropaganda>
+      <AdArea />
     </View>
   );
 }

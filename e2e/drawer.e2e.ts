@@ -1,0 +1,51 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhonePage, screenshot } from './harness';
+
+// The navigation drawer on the web: it slides in from the left over the board when the menu
+// strip is pressed, and slides out again when the shaded rest of the screen is pressed.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Where the drawer panel's left edge is: negative while it is (partly) off screen.
+const panelLeft = (page: Page) =>
+  page.getByText('Training', { exact: true }).evaluate((title) => {
+    let panel: HTMLElement | null = title as HTMLElement;
+    while (panel && getComputedStyle(panel).position !== 'absolute') panel = panel.parentElement;
+    return panel ? panel.getBoundingClientRect().left : NaN;
+  });
+
+test('the drawer opens over the board, slides, and closes', async () => {
+  const { page, errors } = await openPhonePage(browser, '', { offline: true });
+  await page.getByRole('button', { name: /sin conexión/i }).click();
+  await page.getByText("Find white's best move").waitFor();
+  const closedLeft = await panelLeft(page);
+  expect(closedLeft).toBeLessThan(0);
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  // Part-way: the panel is moving in, neither closed nor open yet.
+  await page.waitForTimeout(100);
+  const midLeft = await panelLeft(page);
+  await screenshot(page, 'drawer-01-sliding');
+  await page.getByText('Configuraciones').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'drawer-02-open');
+  expect(midLeft).toBeGreaterThan(closedLeft);
+  expect(midLeft).toBeLessThan(0);
+  expect(await panelLeft(page)).toBe(0);
+
+  // The shade to the right of the panel (the panel is 130 narrower than the window).
+  await page.getByRole('button', { name: 'Close drawer' }).click({ position: { x: 330, y: 400 } });
+  await page.waitForTimeout(500);
+  expect(await panelLeft(page)).toBe(closedLeft);
+  await screenshot(page, 'drawer-03-closed');
+  expect(errors).toEqual([]);
+});

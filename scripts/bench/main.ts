@@ -1,0 +1,295 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../../e2e/harness';
+import {
+  openAppBoard,
+  openFloor,
+  openReactChessboard,
+  settle,
+  type BoardUnderTest,
+} from './boards';
+import { exportApp, measureBundles, type BundleSizes } from './bundleSize';
+import { androidExportDir, benchDir, pagesDir, webExportDir } from './paths';
+import { measureScale, type ScaleResult } from './problemScale';
+import { buildReferencePages } from './referencePages';
+import { round } from './stats';
+import { filterTime, measureStoreCost, type StoreCost } from './storeCost';
+import {
+  countStep,
+  idleClick,
+  tapSquare,
+  tapToPaint,
+  type RenderStep,
+  type TapTiming,
+} from './tapBench';
+
+// `npm run bench [-- parts…] [--moves N] [--reuse-exports]`: runs the benchmarks, prints one
+// table and writes it as JSON to bench-output/. Parts: renders, tap, store, bundle, scale (all
+// when none is named). Figures are printed, never checked against their goals.
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { serveStatic } = require('../web/serve.cjs') as {
+  serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
+};
+
+type Part = 'renders' | 'tap' | 'store' | 'bundle' | 'scale';
+const allParts: readonly Part[] = ['renders', 'tap', 'store', 'bundle', 'scale'];
+
+type Results = {
+  date: string;
+  browser?: string;
+  renders?: { app: RenderStep[]; reactChessboard: RenderStep[] };
+  tap?: {
+    moves: number;
+    floor: TapTiming;
+    reactChessboard: TapTiming;
+    app: TapTiming;
+    idleClick: TapTiming;
+  };
+  store?: StoreCost & { filterDataProblemsMs: Record<string, number> };
+  bundle?: BundleSizes;
+  scale?: ScaleResult;
+};
+
+function parseArgs(argv: readonly string[]) {
+  const parts = argv.filter((arg): arg is Part => (allParts as readonly string[]).includes(arg));
+  const movesAt = argv.indexOf('--moves');
+  return {
+    parts: new Set<Part>(parts.length > 0 ? parts : allParts),
+    moves: movesAt >= 0 ? Number(argv[movesAt + 1]) : 60,
+    reuseExports: argv.includes('--reuse-exports'),
+  };
+}
+
+async function withBoard<T>(
+  open: Promise<BoardUnderTest>,
+  run: (board: BoardUnderTest) => Promise<T>,
+) {
+  const board = await open;
+  try {
+    const result = await run(board);
+    if (board.pageErrors.length > 0)
+      throw new Error(`${board.name}: ${board.pageErrors.join('; ')}`);
+    return result;
+  } finally {
+    await board.context.close();
+  }
+}
+
+async function renderSteps(
+  browser: Browser,
+  pagesUrl: string,
+): Promise<NonNullable<Results['renders']>> {
+  const app = await withBoard(openAppBoard(browser, webExportDir), async (board) => {
+    const steps: RenderStep[] = [];
+    const step = async (name: string, act: () => Promise<void>) =>
+      steps.push(await countStep(board, name, act));
+    const page = board.page;
+    await step('pick g4 (king)', () => tapSquare(board, 'g4'));
+    await step('move g4-f5 (judged wrong)', () => tapSquare(board, 'f5'));
+    await step('message reset, take-back shown', async () => {
+      await page.getByText('Encuentra la mejor jugada').waitFor();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label^="f5,"]')?.getAttribute('aria-label')?.split(', ')
+            .length === 2 &&
+          !/rey/.test(
+            document.querySelector('[aria-label^="f5,"]')?.getAttribute('aria-label') ?? '',
+          ),
+      );
+    });
+    await step('pick b7 (pawn)', () => tapSquare(board, 'b7'));
+    await step('tap b8 (promotion choice shown)', () => tapSquare(board, 'b8'));
+    await step('choose queen (judged right)', () =>
+      page.getByRole('button', { name: 'Promocionar a dama' }).click(),
+    );
+    await step('message reset, reply c1-c8 shown', async () => {
+      await page.waitForFunction(() =>
+        /dama negra/i.test(
+          document.querySelector('[aria-label^="c8,"]')?.getAttribute('aria-label') ?? '',
+        ),
+      );
+    });
+    return steps;
+  });
+  const reactChessboard = await withBoard(openReactChessboard(browser, pagesUrl), async (board) => [
+    await countStep(board, 'pick g4 (king)', () => tapSquare(board, 'g4')),
+    await countStep(board, 'move g4-f5', () => tapSquare(board, 'f5')),
+  ]);
+  return { app, reactChessboard };
+}
+
+async function tapTimes(
+  browser: Browser,
+  pagesUrl: string,
+  moves: number,
+): Promise<NonNullable<Results['tap']>> {
+  const floor = await withBoard(openFloor(browser, pagesUrl), (board) => tapToPaint(board, moves));
+  const idle = await withBoard(openFloor(browser, pagesUrl), async (board) => {
+    await settle(board.page);
+    return idleClick(board.page, moves);
+  });
+  const reactChessboard = await withBoard(openReactChessboard(browser, pagesUrl), (board) =>
+    tapToPaint(board, moves),
+  );
+  const app = await withBoard(openAppBoard(browser, webExportDir), (board) =>
+    tapToPaint(board, moves),
+  );
+  return { moves, floor, reactChessboard, app, idleClick: idle };
+}
+
+// ---- the table ----
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const cell = (text: string | number, width: number) => String(text).padStart(width);
+
+function printTable(results: Results): void {
+  const lines: string[] = [];
+  const add = (text = '') => lines.push(text);
+  add(
+    `Torvelin benchmarks, ${results.date}${results.browser ? `, Chromium ${results.browser}` : ''}`,
+  );
+  if (results.renders) {
+    const { app, reactChessboard } = results.renders;
+    add();
+    add('1. Renders per tap (web build in Chromium)     SquareView renders  squares changed');
+    for (const step of app)
+      add(`   ${step.step.padEnd(40)}${cell(step.renders, 14)}${cell(step.changed, 17)}`);
+    const total = app.reduce((sum, step) => sum + step.renders, 0);
+    const changed = app.reduce((sum, step) => sum + step.changed, 0);
+    add(
+      `   ${'all steps'.padEnd(40)}${cell(total, 14)}${cell(changed, 17)}   goal: renders = squares changed`,
+    );
+    add('   react-chessboard, same taps                  square renders      squares changed');
+    for (const step of reactChessboard)
+      add(`   ${step.step.padEnd(40)}${cell(step.renders, 14)}${cell(step.changed, 17)}`);
+    const rcbMove = reactChessboard.reduce((sum, step) => sum + step.renders, 0);
+    add(`   ${'pick and move'.padEnd(40)}${cell(rcbMove, 14)}`);
+  }
+  if (results.tap) {
+    const { floor, reactChessboard, app, idleClick: idle, moves } = results.tap;
+    add();
+    add(
+      `2. Tap to paint, ${moves} moves (ms)             median      p95   median×floor  p95×floor`,
+    );
+    const row = (name: string, timing: TapTiming) =>
+      add(
+        `   ${name.padEnd(40)}${cell(timing.median.toFixed(2), 8)}${cell(timing.p95.toFixed(2), 9)}` +
+          `${cell((timing.median / floor.median).toFixed(2), 15)}${cell((timing.p95 / floor.p95).toFixed(2), 11)}`,
+      );
+    row('plain DOM 8×8 (floor)', floor);
+    row('react-chessboard 5 + chess.js', reactChessboard);
+    row('Torvelin board', app);
+    add(
+      `   ${'idle click (for reference)'.padEnd(40)}${cell(idle.median.toFixed(2), 8)}${cell(idle.p95.toFixed(2), 9)}`,
+    );
+    add('   goal: Torvelin board at most 1.2 × the floor');
+  }
+  if (results.store) {
+    const store = results.store;
+    add();
+    add('3. Store cost (Node)                          cycles/s');
+    add(
+      `   ${'SELECT_SQUARE through the store'.padEnd(40)}${cell(store.storeCyclesPerSecond, 14)}`,
+    );
+    add(`   ${'chess.js alone'.padEnd(40)}${cell(store.engineCyclesPerSecond, 14)}`);
+    add(
+      `   ${'store time / engine time'.padEnd(40)}${cell(store.ratio.toFixed(2), 14)}   goal: at most 2`,
+    );
+    add(`   cycle: ${store.cycle}`);
+    const filter = Object.entries(store.filterDataProblemsMs)
+      .map(([n, ms]) => `${n}: ${ms} ms`)
+      .join(', ');
+    add(`   FILTER_DATA_PROBLEMS (median of 9): ${filter}`);
+  }
+  if (results.bundle) {
+    const bundle = results.bundle;
+    add();
+    add('4. Bundle                                      raw          gzip');
+    add(
+      `   ${'web JavaScript'.padEnd(40)}${cell(kB(bundle.webJs.raw), 12)}${cell(kB(bundle.webJs.gzip), 14)}   goal: gzip at most 450 kB`,
+    );
+    add(
+      `   ${`whole web export (${bundle.webExport.files} files)`.padEnd(40)}${cell(kB(bundle.webExport.raw), 12)}${cell(kB(bundle.webExport.gzip), 14)}`,
+    );
+    add(
+      `   ${'Android Hermes bundle'.padEnd(40)}${cell(kB(bundle.androidHermes.raw), 12)}${cell(kB(bundle.androidHermes.gzip), 14)}`,
+    );
+    add('   largest parts of the web JavaScript:');
+    for (const part of bundle.webJsParts.slice(0, 12)) {
+      add(`     ${part.name.padEnd(38)}${cell(kB(part.raw), 12)}${cell(kB(part.gzip), 14)}`);
+    }
+  }
+  if (results.scale) {
+    add();
+    for (const line of results.scale.lines) add(line);
+  }
+  console.log(lines.join('\n'));
+}
+
+async function main(): Promise<void> {
+  const { parts, moves, reuseExports } = parseArgs(process.argv.slice(2));
+  const results: Results = { date: new Date().toISOString() };
+  mkdirSync(benchDir, { recursive: true });
+  const inBrowser = parts.has('renders') || parts.has('tap') || parts.has('scale');
+
+  if (!reuseExports && (parts.has('bundle') || inBrowser)) {
+    process.stderr.write('exporting the web build…\n');
+    exportApp('web', webExportDir, { sourceMaps: true });
+  }
+  if (parts.has('bundle')) {
+    if (!reuseExports) {
+      process.stderr.write('exporting the Android bundle…\n');
+      exportApp('android', androidExportDir);
+    }
+    results.bundle = measureBundles();
+  }
+  if (parts.has('store')) {
+    process.stderr.write('store cost…\n');
+    const cost = measureStoreCost();
+    const filterDataProblemsMs: Record<string, number> = {};
+    for (const count of [1000, 10000, 50000])
+      filterDataProblemsMs[String(count)] = filterTime(count);
+    results.store = { ...cost, filterDataProblemsMs };
+  }
+  if (inBrowser) {
+    await buildReferencePages();
+    const pages = await serveStatic({ root: pagesDir });
+    const browser = await launchBrowser();
+    results.browser = browser.version();
+    try {
+      if (parts.has('renders')) {
+        process.stderr.write('renders per tap…\n');
+        results.renders = await renderSteps(browser, pages.url);
+      }
+      if (parts.has('tap')) {
+        process.stderr.write(`tap to paint, ${moves} moves on each board…\n`);
+        results.tap = await tapTimes(browser, pages.url, moves);
+      }
+      if (parts.has('scale')) {
+        process.stderr.write('problem-list scale…\n');
+        results.scale = await measureScale(browser);
+      }
+    } finally {
+      await browser.close();
+      await pages.close();
+    }
+  }
+
+  printTable(results);
+  const json = JSON.stringify(results, null, 2);
+  const stamp = results.date.replace(/[:.]/g, '-');
+  writeFileSync(join(benchDir, `bench-${stamp}.json`), json);
+  writeFileSync(join(benchDir, 'latest.json'), json);
+  console.log(`\nwritten: bench-output/bench-${stamp}.json`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
+
+export { round };
