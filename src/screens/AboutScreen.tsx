@@ -1,16 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  DarkPanel,
-  Divider,
-  infoStyles,
-  panelColours,
-  ReturnHeader,
-} from '../components/screenFrame';
+import { infoStyles, panelColours } from '../components/screenFrame';
 import { t } from '../i18n';
-import { queries } from '../store/queries';
-import type { RootState } from '../store/rootReducer';
+import { InfoScreen } from './InfoScreen';
 import type { ScreenProps } from './navigation';
 
 // What the app is made with, and whose work it shows. A label is either a name, given as is,
@@ -59,29 +51,18 @@ function creditLabel(credit: Credit): string {
 }
 
 export function AboutScreen({ navigation }: ScreenProps) {
-  // Not read: bound so that the texts are drawn again in a new language.
-  useSelector((state: RootState) => queries.getIdioma(state.chess));
-
   return (
-    <DarkPanel>
-      <ReturnHeader onPress={() => navigation.navigate('Chess')} />
-      <Divider />
-      <ScrollView style={infoStyles.body} contentContainerStyle={infoStyles.bodyContent}>
-        <Text style={infoStyles.title} accessibilityRole="header">
-          {t('About')}
-        </Text>
-        <Text style={infoStyles.heading}>{t('TitDescripcion')}</Text>
-        <Text style={styles.text}>{t('Descripcion')}</Text>
-        <Text style={infoStyles.heading}>{t('Recursos')}</Text>
-        {credits.map((credit, index) => (
-          <View key={index} style={styles.credit} testID="credit">
-            <Text style={styles.label}>{creditLabel(credit)}</Text>
-            <Text style={styles.link}>{credit.link}</Text>
-          </View>
-        ))}
-        <Divider />
-      </ScrollView>
-    </DarkPanel>
+    <InfoScreen navigation={navigation} titleKey="About" titleScrolls>
+      <Text style={infoStyles.heading}>{t('TitDescripcion')}</Text>
+      <Text style={styles.text}>{t('Descripcion')}</Text>
+      <Text style={infoStyles.heading}>{t('Recursos')}</Text>
+      {credits.map((credit, index) => (
+        <View key={index} style={styles.credit} testID="credit">
+          <Text style={styles.label}>{creditLabel(credit)}</Text>
+          <Text style={styles.link}>{credit.link}</Text>
+        </View>
+      ))}
+    </InfoScreen>
   );
 }
 

@@ -1,18 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  DarkPanel,
-  Divider,
-  infoStyles,
-  panelColours,
-  ReturnHeader,
-} from '../components/screenFrame';
+import { infoStyles, panelColours } from '../components/screenFrame';
 import { t } from '../i18n';
-import { queries } from '../store/queries';
-import type { RootState } from '../store/rootReducer';
+import { InfoScreen } from './InfoScreen';
 import type { ScreenProps } from './navigation';
 
 type HelpRow = { icon: ComponentProps<typeof FontAwesome5>['name']; textKey: string };
@@ -39,33 +31,22 @@ const helpGroups: readonly { headingKey: string; rows: readonly HelpRow[] }[] = 
 ];
 
 export function HelpScreen({ navigation }: ScreenProps) {
-  // Not read: bound so that the texts are drawn again in a new language.
-  useSelector((state: RootState) => queries.getIdioma(state.chess));
-
   return (
-    <DarkPanel>
-      <ReturnHeader onPress={() => navigation.navigate('Chess')} />
-      <Divider />
-      <Text style={infoStyles.title} accessibilityRole="header">
-        {t('Ayuda')}
-      </Text>
-      <ScrollView style={infoStyles.body} contentContainerStyle={infoStyles.bodyContent}>
-        {helpGroups.map((group) => (
-          <View key={group.headingKey}>
-            <Text style={infoStyles.heading}>{t(group.headingKey)}</Text>
-            {group.rows.map((row) => (
-              <View key={row.textKey} style={styles.row}>
-                <View style={styles.icon}>
-                  <FontAwesome5 name={row.icon} solid size={20} color={panelColours.text} />
-                </View>
-                <Text style={styles.text}>{t(row.textKey)}</Text>
+    <InfoScreen navigation={navigation} titleKey="Ayuda">
+      {helpGroups.map((group) => (
+        <View key={group.headingKey}>
+          <Text style={infoStyles.heading}>{t(group.headingKey)}</Text>
+          {group.rows.map((row) => (
+            <View key={row.textKey} style={styles.row}>
+              <View style={styles.icon}>
+                <FontAwesome5 name={row.icon} solid size={20} color={panelColours.text} />
               </View>
-            ))}
-          </View>
-        ))}
-        <Divider />
-      </ScrollView>
-    </DarkPanel>
+              <Text style={styles.text}>{t(row.textKey)}</Text>
+            </View>
+          ))}
+        </View>
+      ))}
+    </InfoScreen>
   );
 }
 

@@ -1,24 +1,16 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import person1 from '../assets/img/person1.png';
 import person2 from '../assets/img/person2.png';
 import person3 from '../assets/img/person3.png';
 import person4 from '../assets/img/person4.png';
 import person5 from '../assets/img/person5.png';
-import {
-  DarkPanel,
-  Divider,
-  infoStyles,
-  panelColours,
-  ReturnHeader,
-} from '../components/screenFrame';
+import { infoStyles, panelColours } from '../components/screenFrame';
 import { extraText, t } from '../i18n';
 import { openLink } from '../platform/linkOpener';
 import { logError } from '../platform/log';
-import { queries } from '../store/queries';
-import type { RootState } from '../store/rootReducer';
+import { InfoScreen } from './InfoScreen';
 import type { ScreenProps } from './navigation';
 
 // Placeholders until the people who made the app are named: the people are made up and the
@@ -51,37 +43,26 @@ function open(link: string): void {
 }
 
 export function LinksScreen({ navigation }: ScreenProps) {
-  // Not read: bound so that the texts are drawn again in a new language.
-  useSelector((state: RootState) => queries.getIdioma(state.chess));
-
   return (
-    <DarkPanel>
-      <ReturnHeader onPress={() => navigation.navigate('Chess')} />
-      <Divider />
-      <ScrollView style={infoStyles.body} contentContainerStyle={infoStyles.bodyContent}>
-        <Text style={infoStyles.title} accessibilityRole="header">
-          {t('Links')}
-        </Text>
-        {people.map((person) => (
-          <Pressable
-            key={person.roleKey}
-            accessibilityRole="link"
-            accessibilityLabel={`${t(person.roleKey)}, ${person.name}, ${person.link}`}
-            onPress={() => open(person.link)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <Text style={infoStyles.heading}>{t(person.roleKey)}</Text>
-            <View style={styles.person}>
-              <Image source={person.photo} style={styles.photo} />
-              <Text style={styles.name}>{person.name}</Text>
-            </View>
-            <Text style={styles.link}>{person.link}</Text>
-          </Pressable>
-        ))}
-        <Text style={styles.note}>{extraText('placeholderPeople')}</Text>
-        <Divider />
-      </ScrollView>
-    </DarkPanel>
+    <InfoScreen navigation={navigation} titleKey="Links" titleScrolls>
+      {people.map((person) => (
+        <Pressable
+          key={person.roleKey}
+          accessibilityRole="link"
+          accessibilityLabel={`${t(person.roleKey)}, ${person.name}, ${person.link}`}
+          onPress={() => open(person.link)}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <Text style={infoStyles.heading}>{t(person.roleKey)}</Text>
+          <View style={styles.person}>
+            <Image source={person.photo} style={styles.photo} />
+            <Text style={styles.name}>{person.name}</Text>
+          </View>
+          <Text style={styles.link}>{person.link}</Text>
+        </Pressable>
+      ))}
+      <Text style={styles.note}>{extraText('placeholderPeople')}</Text>
+    </InfoScreen>
   );
 }
 
