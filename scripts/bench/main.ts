@@ -16,7 +16,7 @@ import { androidExportDir, benchDir, pagesDir, webExportDir } from './paths';
 import { measureScale, type ScaleResult } from './problemScale';
 import { buildReferencePages } from './referencePages';
 import { round } from './stats';
-import { filterTime, measureStoreCost, type StoreCost } from './storeCost';
+import { measureStoreCost, type StoreCost } from './storeCost';
 import {
   countStep,
   idleClick,
@@ -49,7 +49,7 @@ type Results = {
     app: TapTiming;
     idleClick: TapTiming;
   };
-  store?: StoreCost & { filterDataProblemsMs: Record<string, number> };
+  store?: StoreCost;
   bundle?: BundleSizes;
   scale?: ScaleResult;
 };
@@ -200,10 +200,6 @@ function printTable(results: Results): void {
       `   ${'store time / engine time'.padEnd(40)}${cell(store.ratio.toFixed(2), 14)}   goal: at most 2`,
     );
     add(`   cycle: ${store.cycle}`);
-    const filter = Object.entries(store.filterDataProblemsMs)
-      .map(([n, ms]) => `${n}: ${ms} ms`)
-      .join(', ');
-    add(`   FILTER_DATA_PROBLEMS (median of 9): ${filter}`);
   }
   if (results.bundle) {
     const bundle = results.bundle;
@@ -249,11 +245,7 @@ async function main(): Promise<void> {
   }
   if (parts.has('store')) {
     process.stderr.write('store cost…\n');
-    const cost = measureStoreCost();
-    const filterDataProblemsMs: Record<string, number> = {};
-    for (const count of [1000, 10000, 50000])
-      filterDataProblemsMs[String(count)] = filterTime(count);
-    results.store = { ...cost, filterDataProblemsMs };
+    results.store = measureStoreCost();
   }
   if (inBrowser) {
     await buildReferencePages();
