@@ -4,8 +4,10 @@
 //      seeded with the problem set (data/seed.json when present, else the built-in set);
 //   2. the Firebase Auth emulator (firebase-tools), where the app's local account chooser
 //      signs players in;
-//   3. the web app (`expo start --web --localhost`), told where both are.
-// Ctrl-C stops all three. Ports: 9000, 9099 (firebase.json) and 8081, or free ones when taken.
+//   3. the web app (`expo start --localhost`: Metro serves the web build; it opens no browser,
+//      which would fail on a machine without a desktop), told where both are.
+// Ctrl-C stops all three. Ports: 9000, 9099 (firebase.json) and 8081, or free ones when taken
+// (`--any-ports`: free ones from the start, as the launcher's own test runs it).
 // Data lives in memory only: every start begins with no players.
 const { spawn } = require('node:child_process');
 const { readFileSync } = require('node:fs');
@@ -14,7 +16,7 @@ const { join, resolve } = require('node:path');
 const { defaultSeed, problemCount, readRules, start } = require('../db/localDatabase.cjs');
 const { startAuthEmulator } = require('./authEmulator.cjs');
 const { localServerEnv } = require('./localEnv.cjs');
-const { preferredOrFreePort } = require('./ports.cjs');
+const { freePort, preferredOrFreePort } = require('./ports.cjs');
 
 const repoRoot = resolve(__dirname, '..', '..');
 const projectId = 'demo-torvelin';
@@ -44,10 +46,12 @@ async function main() {
   process.on('SIGINT', () => void stopAll(0));
   process.on('SIGTERM', () => void stopAll(0));
 
+  const anyPorts = process.argv.includes('--any-ports');
+  const port = (preferred) => (anyPorts ? freePort() : preferredOrFreePort(preferred));
   const [databasePort, authPort, webPort] = [
-    await preferredOrFreePort(9000),
-    await preferredOrFreePort(configuredAuthPort()),
-    await preferredOrFreePort(8081),
+    await port(9000),
+    await port(configuredAuthPort()),
+    await port(8081),
   ];
 
   const { seed, source } = defaultSeed();
@@ -65,7 +69,7 @@ async function main() {
   const expoCli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
   const web = spawn(
     process.execPath,
-    [expoCli, 'start', '--web', '--localhost', '--port', String(webPort)],
+    [expoCli, 'start', '--localhost', '--port', String(webPort)],
     { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, ...env } },
   );
   running.push(

@@ -1,0 +1,88 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { get } from 'node:http';
+import { createConnection } from 'node:net';
+import { join } from 'node:path';
+
+// The one-command demo as a person runs it: it starts the database, the Auth emulator and
+// the web app, says where to go, serves the page, and stops all three on an interrupt.
+
+jest.setTimeout(120000);
+
+const launcher = join(__dirname, '..', 'demo.cjs');
+
+function portAnswers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function until<T>(read: () => T | undefined | Promise<T | undefined>, what: string) {
+  const end = Date.now() + 90000;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}\n${debugOutput()}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The body of a 200 answer, or undefined (Node's own client: the test runner has no fetch). */
+function fetchText(url: string): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    get(url, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve(response.statusCode === 200 ? body : undefined));
+    }).once('error', () => resolve(undefined));
+  });
+}
+
+let demo: ChildProcess | undefined;
+let debugOutput = () => '';
+
+afterAll(() => {
+  if (demo && demo.exitCode === null) demo.kill('SIGKILL');
+});
+
+test('starts the three servers, prints the address, and Ctrl-C stops them all', async () => {
+  let output = '';
+  debugOutput = () => output;
+  demo = spawn(process.execPath, [launcher, '--any-ports'], {
+    // As from a terminal: the test runner's NODE_ENV=test changes how React Native's tools act.
+    env: { ...process.env, CI: '1', NODE_ENV: 'development', JEST_WORKER_ID: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  demo.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  demo.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => demo?.once('exit', resolve));
+
+  const url = await until(
+    () => /open (http:\/\/localhost:\d+)/.exec(output)?.[1],
+    'the address to open',
+  );
+  const databasePort = Number(/local database on 127\.0\.0\.1:(\d+)/.exec(output)?.[1]);
+  const authUrl = /Auth emulator on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1] ?? '';
+  expect(output).toMatch(/local database on .*: \d+ problems from/);
+
+  const page = await until(() => fetchText(url), 'the web page');
+  expect(page).toContain('<title>Torvelin</title>');
+  expect(JSON.parse((await fetchText(authUrl)) ?? '{}')).toMatchObject({
+    authEmulator: { ready: true },
+  });
+  await expect(portAnswers(databasePort)).resolves.toBe(true);
+
+  demo.kill('SIGINT');
+  await expect(exited).resolves.toBe(0);
+  expect(output).toContain('[torvelin] stopped');
+  const webPort = Number(new URL(url).port);
+  const authPort = Number(new URL(authUrl).port);
+  for (const port of [databasePort, authPort, webPort]) {
+    await expect(portAnswers(port)).resolves.toBe(false);
+  }
+});
