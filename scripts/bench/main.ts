@@ -15,7 +15,6 @@ import { exportApp, measureBundles, type BundleSizes } from './bundleSize';
 import { androidExportDir, benchDir, pagesDir, webExportDir } from './paths';
 import { measureScale, type ScaleResult } from './problemScale';
 import { buildReferencePages } from './referencePages';
-import { round } from './stats';
 import { measureStoreCost, type StoreCost } from './storeCost';
 import {
   countStep,
@@ -187,6 +186,15 @@ function printTable(results: Results): void {
       `   ${'idle click (for reference)'.padEnd(40)}${cell(idle.median.toFixed(2), 8)}${cell(idle.p95.toFixed(2), 9)}`,
     );
     add('   goal: Torvelin board at most 1.2 × the floor');
+    add(
+      '   (react-chessboard with its move animation off, so that each board draws the moved piece',
+    );
+    add(
+      '   in the first frame it paints; a tap whose handling runs past the frame at hand waits for',
+    );
+    add(
+      '   the next one, 16.7 ms later, so small differences in work can show as large steps here)',
+    );
   }
   if (results.store) {
     const store = results.store;
@@ -283,5 +291,3 @@ main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
-
-export { round };
