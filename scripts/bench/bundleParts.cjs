@@ -70,6 +70,13 @@ function bundleParts(jsFile, mapFile = `${jsFile}.map`) {
     current = { text: [], counts: new Map() };
   };
   lines.forEach((text, row) => {
+    // The calls that start the app after the last module belong to the bundle's runtime.
+    if (text.startsWith('__r(')) {
+      if (!current.runtime) startModule();
+      current.runtime = true;
+      current.text.push(text, '\n');
+      return;
+    }
     const segments = decoded[row] ?? [];
     const cuts = [0, ...segments.map(([column]) => column), text.length];
     const owners = [-1, ...segments.map(([, source]) => source)];
@@ -83,6 +90,7 @@ function bundleParts(jsFile, mapFile = `${jsFile}.map`) {
           startModule();
           current.text.push('__d(');
         }
+        if (!part) return;
         current.text.push(part);
         const owner = owners[i] ?? -1;
         if (owner >= 0) current.counts.set(owner, (current.counts.get(owner) ?? 0) + part.length);
@@ -101,7 +109,8 @@ function bundleParts(jsFile, mapFile = `${jsFile}.map`) {
       if (count > most) [owner, most] = [source, count];
       lastSource = Math.max(lastSource, source);
     }
-    if (owner < 0 && module.text.join('').startsWith('__d(')) {
+    if (module.runtime) owner = -1;
+    else if (owner < 0 && module.text.join('').startsWith('__d(')) {
       lastSource += 1;
       owner = lastSource;
     }

@@ -15,8 +15,7 @@ import { exportApp, measureBundles, type BundleSizes } from './bundleSize';
 import { androidExportDir, benchDir, pagesDir, webExportDir } from './paths';
 import { measureScale, type ScaleResult } from './problemScale';
 import { buildReferencePages } from './referencePages';
-import { round } from './stats';
-import { filterTime, measureStoreCost, type StoreCost } from './storeCost';
+import { measureStoreCost, type StoreCost } from './storeCost';
 import {
   countStep,
   idleClick,
@@ -49,7 +48,7 @@ type Results = {
     app: TapTiming;
     idleClick: TapTiming;
   };
-  store?: StoreCost & { filterDataProblemsMs: Record<string, number> };
+  store?: StoreCost;
   bundle?: BundleSizes;
   scale?: ScaleResult;
 };
@@ -187,6 +186,15 @@ function printTable(results: Results): void {
       `   ${'idle click (for reference)'.padEnd(40)}${cell(idle.median.toFixed(2), 8)}${cell(idle.p95.toFixed(2), 9)}`,
     );
     add('   goal: Torvelin board at most 1.2 × the floor');
+    add(
+      '   (react-chessboard with its move animation off, so that each board draws the moved piece',
+    );
+    add(
+      '   in the first frame it paints; a tap whose handling runs past the frame at hand waits for',
+    );
+    add(
+      '   the next one, 16.7 ms later, so small differences in work can show as large steps here)',
+    );
   }
   if (results.store) {
     const store = results.store;
@@ -200,10 +208,6 @@ function printTable(results: Results): void {
       `   ${'store time / engine time'.padEnd(40)}${cell(store.ratio.toFixed(2), 14)}   goal: at most 2`,
     );
     add(`   cycle: ${store.cycle}`);
-    const filter = Object.entries(store.filterDataProblemsMs)
-      .map(([n, ms]) => `${n}: ${ms} ms`)
-      .join(', ');
-    add(`   FILTER_DATA_PROBLEMS (median of 9): ${filter}`);
   }
   if (results.bundle) {
     const bundle = results.bundle;
@@ -249,11 +253,7 @@ async function main(): Promise<void> {
   }
   if (parts.has('store')) {
     process.stderr.write('store cost…\n');
-    const cost = measureStoreCost();
-    const filterDataProblemsMs: Record<string, number> = {};
-    for (const count of [1000, 10000, 50000])
-      filterDataProblemsMs[String(count)] = filterTime(count);
-    results.store = { ...cost, filterDataProblemsMs };
+    results.store = measureStoreCost();
   }
   if (inBrowser) {
     await buildReferencePages();
@@ -291,5 +291,3 @@ main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
-
-export { round };
