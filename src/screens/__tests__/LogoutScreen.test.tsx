@@ -1,27 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { initTranslations, t } from '../../i18n';
+import { t } from '../../i18n';
 import { revokeAccess, signOut } from '../../platform/googleSignIn';
 import { configureStore } from '../../store/configureStore';
 import { LogoutScreen } from '../LogoutScreen';
-import { renderScreen } from './screenHarness';
+import { press, renderScreen, setUpScreenTests } from './screenHarness';
 
 jest.mock('../../platform/googleSignIn', () => ({ revokeAccess: jest.fn(), signOut: jest.fn() }));
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  initTranslations();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.clearAllMocks();
-});
-
-const press = (node: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(node));
+setUpScreenTests();
 
 describe('sign-out', () => {
   test('revokes, signs out, then takes the back step', async () => {

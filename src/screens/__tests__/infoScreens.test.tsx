@@ -1,30 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { changeLanguage, initTranslations, t } from '../../i18n';
+import { changeLanguage, t } from '../../i18n';
 import { openLink } from '../../platform/linkOpener';
 import { changeIdioma } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
 import { AboutScreen, credits } from '../AboutScreen';
 import { HelpScreen } from '../HelpScreen';
 import { LinksScreen, people } from '../LinksScreen';
-import { renderScreen } from './screenHarness';
+import { press, renderScreen, setUpScreenTests } from './screenHarness';
 
 jest.mock('../../platform/linkOpener', () => ({ openLink: jest.fn() }));
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  initTranslations();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.clearAllMocks();
-});
-
-const press = (node: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(node));
+setUpScreenTests();
 
 test.each([
   ['help', HelpScreen],

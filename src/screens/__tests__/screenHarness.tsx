@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
+import { initTranslations } from '../../i18n';
 import type { Action } from '../../store/actions';
 import type { TrainingStore } from '../../store/configureStore';
 import type { NavigationHandle, ScreenProps } from '../navigation';
@@ -47,4 +48,21 @@ export function lines(log: Happening[]): string[] {
       ? `${entry.dispatched.type} ${JSON.stringify(entry.dispatched.payload)}`
       : `${entry.called} ${JSON.stringify(entry.with)}`,
   );
+}
+
+/** A press whose effects (dispatches, redraws) have all run when it resolves. */
+export const press = (node: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => fireEvent.press(node));
+
+/** Fake timers and the translations in their start language, for every test of a file. */
+export function setUpScreenTests(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    initTranslations();
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    jest.clearAllMocks();
+  });
 }

@@ -12,6 +12,7 @@ import {
 import { configureStore, type TrainingStore } from '../configureStore';
 import type { RootState } from '../rootReducer';
 import { guestUser, type StoreUser, type TrainingState } from '../trainingState';
+import { newUserRecord } from '../../data/userRecord';
 
 // Helpers for driving a real store through dispatches, as the screens do.
 
@@ -34,32 +35,8 @@ export function builtInsAt(level: string): ProblemRecord[] {
 /** A signed-in player's record, in the shape the database holds. */
 export function player(overrides: Partial<StoreUser> = {}): StoreUser {
   return {
-    elo: 1500,
-    eloTest: 1500,
-    email: 'player@example.invalid',
-    idUser: 'user-key',
+    ...newUserRecord('player@example.invalid', 'user-key', 'Ana', 'teacher@example.invalid'),
     level: 'Initial',
-    pordondeVaOther: 0,
-    pordondeVaProblem: 0,
-    pordondeVaTest: 0,
-    pordondeVaTrain: 0,
-    pordondeAdv: 0,
-    pordondeBas: 0,
-    pordondeExp: 0,
-    pordondeGms: 0,
-    pordondeIni: 0,
-    pordondeInt: 0,
-    pordondeMas: 0,
-    pordondeSpe: 0,
-    pordondeSta: 0,
-    profesor: 'teacher@example.invalid',
-    tipoUser: 'alumno',
-    waslogin: false,
-    name: 'Ana',
-    idioma: 'en',
-    sonido: 0,
-    showTarget: 0,
-    colorDamero: 1,
     ...overrides,
   };
 }
