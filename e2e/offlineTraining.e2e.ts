@@ -86,3 +86,33 @@ test('offline: a wrong move shows the red band and is taken back', async () => {
   await screenshot(page, 'offline-07-taken-back');
   expect(errors).toEqual([]);
 });
+
+test('offline: the board is played from the keyboard, and a click leaves the focus alone', async () => {
+  const { page, errors } = await reachOfflineBoard();
+  const focusedLabel = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+  await squareButton(page, 'b7').focus();
+  await page.keyboard.press('Enter');
+  await expect(squareButton(page, 'b7').getAttribute('aria-label')).resolves.toMatch(
+    /seleccionad/i,
+  );
+  await expect(squareButton(page, 'b8').getAttribute('aria-label')).resolves.toMatch(
+    /destino posible/i,
+  );
+  // A click on another square picks nothing up from the keyboard's square.
+  await tap(page, 'h2');
+  expect(await focusedLabel()).toMatch(/^b7,/);
+
+  await tap(page, 'b7');
+  await page.keyboard.press('Tab');
+  await squareButton(page, 'b8').focus();
+  await page.keyboard.press(' ');
+  const queen = page.getByRole('button', { name: 'Promocionar a dama' });
+  await queen.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Su movida es correcta').waitFor();
+  expect(await bandColour(page)).toBe('rgb(0, 128, 0)');
+  await screenshot(page, 'offline-08-keyboard-promotion');
+  expect(errors).toEqual([]);
+});

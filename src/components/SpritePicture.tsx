@@ -8,10 +8,13 @@ import sprite from '../assets/images/chess_pieces_sprite.png';
 
 // The web bundler hands assets over as records with their address.
 const spriteUri = (sprite as unknown as { uri?: string }).uri ?? '';
-const background = {
+/** The sprite as a CSS background, for drawings made of plain page elements. */
+export const spriteBackground = {
   backgroundImage: `url("${spriteUri}")`,
   backgroundSize: '100% 100%',
-} as ViewStyle;
+} as const;
+
+const background = spriteBackground as ViewStyle;
 
 /** The whole piece sprite, placed and scaled by `style`. */
 export function SpritePicture({ testID, style }: { testID?: string; style: ViewStyle }) {

@@ -1,166 +1,155 @@
-import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { useDispatch } from 'react-redux';
 
-import type { PieceLetter, PieceRecord } from '../core/chessEngine';
-import { extraText, pieceTextKey, type ExtraTextKey } from '../i18n';
+import type { PieceRecord } from '../core/chessEngine';
 import { promote } from '../store/actions';
 import { squareColour, targetMarkColour } from './boardPalettes';
-import { PieceView } from './PieceView';
+import { spriteOffset } from './PieceView';
 import { noteSquareRender } from './renderProbe';
+import { spriteBackground } from './SpritePicture';
+import {
+  labelFor,
+  promoteLabel,
+  promotionChoices,
+  sameLook,
+  type SquareViewProps,
+} from './squareLook';
 
-export type SquareSelectHandler = (
-  position: unknown,
-  isTarget: boolean,
-  piece: PieceRecord | null,
-  markSquare: string,
-) => void;
+export { squareLabel, type SquareSelectHandler, type SquareViewProps } from './squareLook';
 
-export type SquareViewProps = {
-  position: string;
-  color: string;
-  colorDamero: number;
-  isTarget: boolean;
-  isPromotion: boolean;
-  piece: PieceRecord | null;
-  size: number;
-  showTargety: number;
-  origeny: string;
-  widthx: number;
-  heightx: number;
-  onSelect: SquareSelectHandler;
-};
+// The web's square: plain page elements drawn by react-dom. A tap on the board is the one
+// place where drawing time shows, and react-native-web's Pressable redraws itself on focus,
+// press-in and press-out around every tap; these squares are focusable buttons with no state
+// of their own, so a tap redraws only the squares whose look changed.
 
-const promotionPieces: readonly PieceLetter[] = ['q', 'r', 'b', 'n'];
-
-const promoteLabels: Record<PieceLetter, ExtraTextKey> = {
-  q: 'promoteToQueen',
-  r: 'promoteToRook',
-  b: 'promoteToBishop',
-  n: 'promoteToKnight',
-  k: 'promoteTo',
-  p: 'promoteTo',
-};
-
-/** "e4, white knight, possible destination": the square's name first, for screen readers. */
-export function squareLabel(
-  position: string,
-  piece: PieceRecord | null,
-  states: { selected: boolean; target: boolean; hint: boolean },
-): string {
-  const parts = [position];
-  parts.push(extraText(piece ? pieceTextKey(piece.color, piece.type) : 'squareEmpty'));
-  if (states.selected) parts.push(extraText('selected'));
-  if (states.target) parts.push(extraText('possibleDestination'));
-  if (states.hint) parts.push(extraText('hint'));
-  return parts.join(', ');
+/** Enter and Space act as a tap, as on a native button. */
+function onActivateKey(act: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    act();
+  };
 }
 
-function SquareViewInner({
-  position,
-  color,
-  colorDamero,
-  isTarget,
-  isPromotion,
-  piece,
-  size,
-  showTargety,
-  onSelect,
-}: SquareViewProps) {
+// A click or tap leaves the keyboard focus where it was: moving it would cost every tap a
+// blur, a focus and a restyle of the page before the move is drawn. Tab and the keys still
+// reach every square.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+function PieceDrawing({ piece, size }: { piece: PieceRecord; size: number }) {
+  const { top, left } = spriteOffset(piece, size);
+  return (
+    <div data-testid="piece" style={{ ...styles.piece, width: size, height: size }}>
+      <div
+        data-testid="piece-sprite"
+        style={{
+          ...spriteBackground,
+          ...styles.sprite,
+          top,
+          left,
+          width: size * 6,
+          height: size * 2,
+        }}
+      />
+    </div>
+  );
+}
+
+function SquareViewInner(props: SquareViewProps) {
+  const {
+    position,
+    color,
+    colorDamero,
+    isTarget,
+    isPromotion,
+    piece,
+    size,
+    showTargety,
+    onSelect,
+  } = props;
   noteSquareRender(position);
   const dispatch = useDispatch();
-  const label = squareLabel(position, piece, {
-    selected: color === 'destacaOrigen',
-    target: isTarget,
-    hint: color === 'resalta',
-  });
-  // The promoting side is the one whose last rank this is.
-  const promotionColour = position.charAt(1) === '1' ? 'b' : 'w';
-  const choices = useMemo(
-    () => promotionPieces.map((type) => ({ type, color: promotionColour }) as PieceRecord),
-    [promotionColour],
-  );
+  const choices = useMemo(() => promotionChoices(position), [position]);
+  const select = () => onSelect(position, isTarget, piece, position);
 
   return (
-    <View style={{ width: size, height: size, zIndex: isPromotion ? 10 : 0 }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ selected: color === 'destacaOrigen' }}
-        onPress={() => onSelect(position, isTarget, piece, position)}
-        style={[
-          styles.square,
-          { width: size, height: size },
-          { backgroundColor: squareColour(color, colorDamero) },
-        ]}
+    <div style={{ ...styles.frame, width: size, height: size, zIndex: isPromotion ? 10 : 0 }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={labelFor(props)}
+        onClick={select}
+        onMouseDown={keepFocus}
+        onKeyDown={onActivateKey(select)}
+        style={{ ...styles.square, backgroundColor: squareColour(color, colorDamero) }}
       >
-        {piece ? <PieceView size={size} piece={piece} /> : null}
+        {piece ? <PieceDrawing piece={piece} size={size} /> : null}
         {isTarget && showTargety === 0 ? (
-          <View
-            testID="target-mark"
-            pointerEvents="none"
-            style={[
-              styles.mark,
-              {
-                width: size / 3,
-                height: size / 3,
-                borderRadius: size / 6,
-                backgroundColor: targetMarkColour,
-              },
-            ]}
+          <div
+            data-testid="target-mark"
+            style={{
+              ...styles.mark,
+              left: size / 3,
+              top: size / 3,
+              width: size / 3,
+              height: size / 3,
+              borderRadius: size / 6,
+            }}
           />
         ) : null}
-      </Pressable>
+      </div>
       {isPromotion ? (
-        <View style={[styles.choice, { width: size, height: size * 4 }]}>
-          {choices.map((choice) => (
-            <Pressable
-              key={choice.type}
-              accessibilityRole="button"
-              accessibilityLabel={extraText(promoteLabels[choice.type])}
-              onPress={() => dispatch(promote(choice))}
-              style={{ width: size, height: size }}
-            >
-              <PieceView size={size} piece={choice} />
-            </Pressable>
-          ))}
-        </View>
+        <div style={{ ...styles.choice, width: size, height: size * 4 }}>
+          {choices.map((choice) => {
+            const choose = () => dispatch(promote(choice));
+            return (
+              <div
+                key={choice.type}
+                role="button"
+                tabIndex={0}
+                aria-label={promoteLabel(choice.type)}
+                onClick={choose}
+                onMouseDown={keepFocus}
+                onKeyDown={onActivateKey(choose)}
+                style={{ ...styles.choiceCell, width: size, height: size }}
+              >
+                <PieceDrawing piece={choice} size={size} />
+              </div>
+            );
+          })}
+        </div>
       ) : null}
-    </View>
-  );
-}
-
-// A square redraws only when something of its own look changes: the hint origin and the
-// window size reach every square but change nothing it draws, and `onSelect` is stable.
-function sameLook(a: SquareViewProps, b: SquareViewProps): boolean {
-  return (
-    a.position === b.position &&
-    a.color === b.color &&
-    a.colorDamero === b.colorDamero &&
-    a.isTarget === b.isTarget &&
-    a.isPromotion === b.isPromotion &&
-    a.piece === b.piece &&
-    a.size === b.size &&
-    a.showTargety === b.showTargety &&
-    a.onSelect === b.onSelect
+    </div>
   );
 }
 
 export const SquareView = memo(SquareViewInner, sameLook);
 
-const styles = StyleSheet.create({
-  square: { alignItems: 'center', justifyContent: 'center' },
-  mark: { position: 'absolute', opacity: 0.75 },
+const styles = {
+  frame: { position: 'relative', flexShrink: 0 },
+  square: {
+    position: 'absolute',
+    inset: 0,
+    cursor: 'pointer',
+    outlineOffset: -3,
+    WebkitTapHighlightColor: 'transparent',
+  },
+  piece: { position: 'absolute', left: 0, top: 0, overflow: 'hidden', pointerEvents: 'none' },
+  sprite: { position: 'absolute' },
+  mark: {
+    position: 'absolute',
+    opacity: 0.75,
+    backgroundColor: targetMarkColour,
+    pointerEvents: 'none',
+  },
   choice: {
     position: 'absolute',
     top: 0,
     left: 0,
+    boxSizing: 'border-box',
     backgroundColor: '#ffffff',
-    borderColor: '#333333',
-    borderWidth: 1,
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.4,
-    shadowRadius: 6,
+    border: '1px solid #333333',
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)',
   },
-});
+  choiceCell: { position: 'relative', cursor: 'pointer' },
+} satisfies Record<string, CSSProperties>;

@@ -6,6 +6,7 @@ import {
 } from 'expo-audio';
 
 import { logWarning } from './log';
+import { schedulePlay } from './soundTiming';
 
 // Short sounds bundled with the app. The playback category ("Playback": sound plays even
 // with the ringer silenced, never in the background) is asked for before the sound is
@@ -28,8 +29,9 @@ function setPlaybackCategory(): void {
 
 function playFromStart(player: AudioPlayer): void {
   try {
-    // A player that has played once stays at its end; go back before playing again.
-    player.seekTo(0).catch(() => undefined);
+    // A finished sound has been taken back to its start already (below); one still playing
+    // is taken back here. Seeking costs the tap more than playing does, so only when needed.
+    if (player.currentTime > 0) player.seekTo(0).catch(() => undefined);
     player.play();
   } catch {
     // a sound that cannot play is not worth bothering the player about
@@ -52,8 +54,16 @@ export function loadSound(source: AudioSource): Sound {
       reported = true;
       logWarning(LOAD_FAILED, status.error);
     }
+    // A player that has played once stays at its end: go back now, between taps.
+    if (status.didJustFinish) player.seekTo(0).catch(() => undefined);
   });
-  return { play: () => playFromStart(player) };
+  let played = false;
+  return {
+    play: () => {
+      schedulePlay(!played, () => playFromStart(player));
+      played = true;
+    },
+  };
 }
 
 /** The sound of the opponent's reply, "soundx.mp3" from the app's own assets. */

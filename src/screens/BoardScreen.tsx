@@ -10,8 +10,8 @@ import {
   BoardWrapView,
   ByPropaganda,
   IconSideBar,
-  RowView,
 } from '../components/layoutViews';
+import { BoardRow } from '../components/BoardRow';
 import { SquareView, type SquareSelectHandler } from '../components/SquareView';
 import type { PieceRecord } from '../core/chessEngine';
 import { chess, type BoardSquares } from '../core/chessHelper';
@@ -278,7 +278,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
           <BoardColumnarView>
             <View>
               {rankOrder.map((rank) => (
-                <RowView key={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
+                <BoardRow key={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
                   {fileOrder.map((file) => {
                     const name = chess.getSquarePosition(rank, file);
                     const info = squares[name];
@@ -300,7 +300,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
                       />
                     );
                   })}
-                </RowView>
+                </BoardRow>
               ))}
             </View>
           </BoardColumnarView>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -9,7 +9,7 @@ import { dataSettings } from '../data/databaseConfig';
 import { loadNewProblems } from '../data/problemsDb';
 import { newUserRecord } from '../data/userRecord';
 import { createUser, findUsersByEmail, readUser } from '../data/users';
-import { changeLanguage, extraText, initTranslations, t } from '../i18n';
+import { changeLanguage, currentLanguage, extraText, initTranslations, t } from '../i18n';
 import { configureGoogleSignIn, hasPlayServices, signIn } from '../platform/googleSignIn';
 import { SignInCancelled } from '../platform/signInErrors';
 import { logWarning } from '../platform/log';
@@ -106,7 +106,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
     // Only at the first showing: the shell keeps this screen for the rest of the run.
   }, [actualizar]);
 
-  const _signIn = async () => {
+  const _signIn = useCallback(async () => {
     if (!problems.current.pasosIniciales) pasosIniciales();
     let account;
     try {
@@ -138,22 +138,51 @@ export function LoginScreen({ navigation }: ScreenProps) {
       dispatch(iniciaUser({ ...record, idUser: newKey }));
       navigation.navigate('Levelx');
     });
-  };
+  }, [dispatch, navigation, pasosIniciales]);
 
-  const pressSignIn = () => {
+  const pressSignIn = useCallback(() => {
     void _signIn();
-  };
+  }, [_signIn]);
+  const trainOffline = useCallback(() => navigation.navigate('Chess'), [navigation]);
 
+  return (
+    <LoginView
+      conexInternet={conexInternet}
+      starting={starting}
+      onSignIn={pressSignIn}
+      onTrainOffline={trainOffline}
+      language={currentLanguage()}
+    />
+  );
+}
+
+type LoginViewProps = {
+  conexInternet: boolean;
+  starting: boolean;
+  onSignIn: () => void;
+  onTrainOffline: () => void;
+  /** Stands for the texts the view looks up. */
+  language: string;
+};
+
+// The screen stays mounted under the board for the whole run and is redrawn by every store
+// change it is bound to; its drawing depends on these few values only.
+const LoginView = memo(function LoginView({
+  conexInternet,
+  starting,
+  onSignIn,
+  onTrainOffline,
+}: LoginViewProps) {
   return (
     <ImageBackground source={fondo} resizeMode="cover" style={styles.page}>
       {!conexInternet ? (
         <>
           <Text style={styles.title}>Torvelin Training</Text>
           <Text style={styles.text}>{t('sinInternet')}</Text>
-          <GoogleSignInButton onPress={pressSignIn} />
+          <GoogleSignInButton onPress={onSignIn} />
           <Pressable
             accessibilityRole="button"
-            onPress={() => navigation.navigate('Chess')}
+            onPress={onTrainOffline}
             style={({ pressed }) => [styles.offlineButton, pressed && styles.pressed]}
           >
             <Text style={styles.offlineText}>{extraText('trainOffline')}</Text>
@@ -167,12 +196,12 @@ export function LoginScreen({ navigation }: ScreenProps) {
       ) : (
         <>
           <Text style={styles.title}>Quibrant</Text>
-          <GoogleSignInButton onPress={pressSignIn} />
+          <GoogleSignInButton onPress={onSignIn} />
         </>
       )}
     </ImageBackground>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

@@ -34,16 +34,36 @@ test('the reply sound is the bundled move sound', () => {
   expect(warn).not.toHaveBeenCalled();
 });
 
-test('each play starts the sound from its beginning', () => {
+test.each([
+  { when: 'never played', at: 0, seeks: false },
+  { when: 'still playing from an earlier tap', at: 0.3, seeks: true },
+])('a play starts the sound from its beginning when $when', ({ at, seeks }) => {
   const sound = loadSound(7);
-  sound.play();
-  sound.play();
   const player = lastPlayer();
-  expect(player.play).toHaveBeenCalledTimes(2);
+  player.currentTime = at;
+  sound.play();
+  expect(player.play).toHaveBeenCalledTimes(1);
+  expect(player.currentTime).toBe(0);
+  expect(player.seekTo).toHaveBeenCalledTimes(seeks ? 1 : 0);
+  if (seeks) {
+    expect(player.seekTo.mock.invocationCallOrder[0]).toBeLessThan(
+      player.play.mock.invocationCallOrder[0]!,
+    );
+  }
+});
+
+test('a finished sound is taken back to its start at once, so the next play need not seek', () => {
+  const sound = loadSound(7);
+  const player = lastPlayer();
+  sound.play();
+  player.currentTime = 0.42;
+  player.emitStatus({ didJustFinish: true });
   expect(player.seekTo).toHaveBeenCalledWith(0);
-  expect(player.seekTo.mock.invocationCallOrder[1]).toBeLessThan(
-    player.play.mock.invocationCallOrder[1]!,
-  );
+  expect(player.currentTime).toBe(0);
+  player.seekTo.mockClear();
+  sound.play();
+  expect(player.seekTo).not.toHaveBeenCalled();
+  expect(player.play).toHaveBeenCalledTimes(2);
 });
 
 test('a sound that cannot be created is logged and stays silent', () => {

@@ -1,0 +1,87 @@
+import type { PieceLetter, PieceRecord } from '../core/chessEngine';
+import { extraText, pieceTextKey, type ExtraTextKey } from '../i18n';
+
+// What the phone's and the web's square views share: their inputs, their accessible texts and
+// the rule that decides when a square must be drawn again.
+
+export type SquareSelectHandler = (
+  position: unknown,
+  isTarget: boolean,
+  piece: PieceRecord | null,
+  markSquare: string,
+) => void;
+
+export type SquareViewProps = {
+  position: string;
+  color: string;
+  colorDamero: number;
+  isTarget: boolean;
+  isPromotion: boolean;
+  piece: PieceRecord | null;
+  size: number;
+  showTargety: number;
+  origeny: string;
+  widthx: number;
+  heightx: number;
+  onSelect: SquareSelectHandler;
+};
+
+export const promotionPieces: readonly PieceLetter[] = ['q', 'r', 'b', 'n'];
+
+const promoteLabels: Record<PieceLetter, ExtraTextKey> = {
+  q: 'promoteToQueen',
+  r: 'promoteToRook',
+  b: 'promoteToBishop',
+  n: 'promoteToKnight',
+  k: 'promoteTo',
+  p: 'promoteTo',
+};
+
+export function promoteLabel(type: PieceLetter): string {
+  return extraText(promoteLabels[type]);
+}
+
+/** The pieces offered on a promotion square, in the colour of the side whose last rank it is. */
+export function promotionChoices(position: string): PieceRecord[] {
+  const color = position.charAt(1) === '1' ? 'b' : 'w';
+  return promotionPieces.map((type) => ({ type, color }) as PieceRecord);
+}
+
+/** "e4, white knight, possible destination": the square's name first, for screen readers. */
+export function squareLabel(
+  position: string,
+  piece: PieceRecord | null,
+  states: { selected: boolean; target: boolean; hint: boolean },
+): string {
+  const parts = [position];
+  parts.push(extraText(piece ? pieceTextKey(piece.color, piece.type) : 'squareEmpty'));
+  if (states.selected) parts.push(extraText('selected'));
+  if (states.target) parts.push(extraText('possibleDestination'));
+  if (states.hint) parts.push(extraText('hint'));
+  return parts.join(', ');
+}
+
+/** The square's accessible name for its current state. */
+export function labelFor({ position, piece, color, isTarget }: SquareViewProps): string {
+  return squareLabel(position, piece, {
+    selected: color === 'destacaOrigen',
+    target: isTarget,
+    hint: color === 'resalta',
+  });
+}
+
+// A square redraws only when something of its own look changes: the hint origin and the
+// window size reach every square but change nothing it draws, and `onSelect` is stable.
+export function sameLook(a: SquareViewProps, b: SquareViewProps): boolean {
+  return (
+    a.position === b.position &&
+    a.color === b.color &&
+    a.colorDamero === b.colorDamero &&
+    a.isTarget === b.isTarget &&
+    a.isPromotion === b.isPromotion &&
+    a.piece === b.piece &&
+    a.size === b.size &&
+    a.showTargety === b.showTargety &&
+    a.onSelect === b.onSelect
+  );
+}
