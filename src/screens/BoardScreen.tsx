@@ -4,13 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import soundx from '../assets/soundx.mp3';
-import {
-  BoardColumnarView,
-  BoardView,
-  BoardWrapView,
-  ByPropaganda,
-  IconSideBar,
-} from '../components/layoutViews';
+import { BoardWrapView, ByPropaganda, IconSideBar } from '../components/layoutViews';
+import { BoardFrame } from '../components/BoardFrame';
 import { BoardRow } from '../components/BoardRow';
 import { SquareView, type SquareSelectHandler } from '../components/SquareView';
 import type { PieceRecord } from '../core/chessEngine';
@@ -274,37 +269,33 @@ export function BoardScreen({ navigation }: ScreenProps) {
           level={levelxProblem}
           language={language}
         />
-        <BoardView boardSize={Math.max(sizex, squareSize * 8 + 2)}>
-          <BoardColumnarView>
-            <View>
-              {rankOrder.map((rank) => (
-                <BoardRow key={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
-                  {fileOrder.map((file) => {
-                    const name = chess.getSquarePosition(rank, file);
-                    const info = squares[name];
-                    return (
-                      <SquareView
-                        key={name}
-                        position={name}
-                        color={colourWord(name, info?.color ?? 'light')}
-                        colorDamero={colorDamerox}
-                        isTarget={targets.includes(name)}
-                        isPromotion={promotionSquare === name}
-                        piece={sharedPiece(info?.piece ?? null)}
-                        size={squareSize}
-                        showTargety={showTargetx}
-                        origeny={origenx}
-                        widthx={Math.round(window.width)}
-                        heightx={Math.round(window.height)}
-                        onSelect={handleSquareSelect_}
-                      />
-                    );
-                  })}
-                </BoardRow>
-              ))}
-            </View>
-          </BoardColumnarView>
-        </BoardView>
+        <BoardFrame boardSize={Math.max(sizex, squareSize * 8 + 2)}>
+          {rankOrder.map((rank) => (
+            <BoardRow key={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
+              {fileOrder.map((file) => {
+                const name = chess.getSquarePosition(rank, file);
+                const info = squares[name];
+                return (
+                  <SquareView
+                    key={name}
+                    position={name}
+                    color={colourWord(name, info?.color ?? 'light')}
+                    colorDamero={colorDamerox}
+                    isTarget={targets.includes(name)}
+                    isPromotion={promotionSquare === name}
+                    piece={sharedPiece(info?.piece ?? null)}
+                    size={squareSize}
+                    showTargety={showTargetx}
+                    origeny={origenx}
+                    widthx={Math.round(window.width)}
+                    heightx={Math.round(window.height)}
+                    onSelect={handleSquareSelect_}
+                  />
+                );
+              })}
+            </BoardRow>
+          ))}
+        </BoardFrame>
         <Text style={styles.line} accessibilityLiveRegion="polite" aria-live="polite">
           {mensaje}
         </Text>
