@@ -190,11 +190,9 @@ function printTable(results: Results): void {
       '   (react-chessboard with its move animation off, so that each board draws the moved piece',
     );
     add(
-      '   in the first frame it paints; a tap whose handling runs past the frame at hand waits for',
+      '   in the first frame it paints; a tap ends when a task posted from that frame runs, so the',
     );
-    add(
-      '   the next one, 16.7 ms later, so small differences in work can show as large steps here)',
-    );
+    add('   paint and any task the tap queued ahead of it, such as a 0 ms timer, count as well)');
   }
   if (results.store) {
     const store = results.store;
