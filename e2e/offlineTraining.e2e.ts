@@ -75,7 +75,15 @@ test('offline: problem 3 solved by taps with a promotion to a queen, then proble
 test('offline: a wrong move shows the red band and is taken back', async () => {
   const { page, errors } = await reachOfflineBoard();
   await tap(page, 'g4');
+  // The king's six free squares are marked; the picked square is lit in its own colour.
+  expect(await page.getByTestId('target-mark').count()).toBe(6);
+  expect(
+    await squareButton(page, 'g4').evaluate((node) => getComputedStyle(node).backgroundColor),
+  ).not.toBe(
+    await squareButton(page, 'e4').evaluate((node) => getComputedStyle(node).backgroundColor),
+  );
   await tap(page, 'f5');
+  expect(await page.getByTestId('target-mark').count()).toBe(0);
   await page.getByText('No es la jugada de la solución').waitFor();
   expect(await bandColour(page)).toBe('rgb(255, 0, 0)');
   await screenshot(page, 'offline-06-wrong-move');
