@@ -1,37 +1,16 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
-import { promote } from '../store/actions';
 import { squareColour, targetMarkColour } from './boardPalettes';
 import { PieceView } from './PieceView';
-import { noteSquareRender } from './renderProbe';
-import {
-  labelFor,
-  promoteLabel,
-  promotionChoices,
-  sameLook,
-  type SquareViewProps,
-} from './squareLook';
+import { promoteLabel, sameLook, type SquareViewProps } from './squareLook';
+import { useSquareActions } from './useSquareActions';
 
 export { squareLabel, type SquareSelectHandler, type SquareViewProps } from './squareLook';
 
 function SquareViewInner(props: SquareViewProps) {
-  const {
-    position,
-    color,
-    colorDamero,
-    isTarget,
-    isPromotion,
-    piece,
-    size,
-    showTargety,
-    onSelect,
-  } = props;
-  noteSquareRender(position);
-  const dispatch = useDispatch();
-  const label = labelFor(props);
-  const choices = useMemo(() => promotionChoices(position), [position]);
+  const { color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
+  const { label, choices, select, choose } = useSquareActions(props);
 
   return (
     <View style={{ width: size, height: size, zIndex: isPromotion ? 10 : 0 }}>
@@ -39,7 +18,7 @@ function SquareViewInner(props: SquareViewProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: color === 'destacaOrigen' }}
-        onPress={() => onSelect(position, isTarget, piece, position)}
+        onPress={select}
         style={[
           styles.square,
           { width: size, height: size },
@@ -70,7 +49,7 @@ function SquareViewInner(props: SquareViewProps) {
               key={choice.type}
               accessibilityRole="button"
               accessibilityLabel={promoteLabel(choice.type)}
-              onPress={() => dispatch(promote(choice))}
+              onPress={() => choose(choice)}
               style={{ width: size, height: size }}
             >
               <PieceView size={size} piece={choice} />

@@ -1,19 +1,11 @@
-import { memo, useMemo, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
-import { useDispatch } from 'react-redux';
+import { memo, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 
 import type { PieceRecord } from '../core/chessEngine';
-import { promote } from '../store/actions';
 import { squareColour, targetMarkColour } from './boardPalettes';
 import { spriteOffset } from './PieceView';
-import { noteSquareRender } from './renderProbe';
 import { spriteBackground } from './SpritePicture';
-import {
-  labelFor,
-  promoteLabel,
-  promotionChoices,
-  sameLook,
-  type SquareViewProps,
-} from './squareLook';
+import { promoteLabel, sameLook, type SquareViewProps } from './squareLook';
+import { useSquareActions } from './useSquareActions';
 
 export { squareLabel, type SquareSelectHandler, type SquareViewProps } from './squareLook';
 
@@ -56,28 +48,15 @@ function PieceDrawing({ piece, size }: { piece: PieceRecord; size: number }) {
 }
 
 function SquareViewInner(props: SquareViewProps) {
-  const {
-    position,
-    color,
-    colorDamero,
-    isTarget,
-    isPromotion,
-    piece,
-    size,
-    showTargety,
-    onSelect,
-  } = props;
-  noteSquareRender(position);
-  const dispatch = useDispatch();
-  const choices = useMemo(() => promotionChoices(position), [position]);
-  const select = () => onSelect(position, isTarget, piece, position);
+  const { color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
+  const { label, choices, select, choose } = useSquareActions(props);
 
   return (
     <div style={{ ...styles.frame, width: size, height: size, zIndex: isPromotion ? 10 : 0 }}>
       <div
         role="button"
         tabIndex={0}
-        aria-label={labelFor(props)}
+        aria-label={label}
         onClick={select}
         onMouseDown={keepFocus}
         onKeyDown={onActivateKey(select)}
@@ -101,16 +80,16 @@ function SquareViewInner(props: SquareViewProps) {
       {isPromotion ? (
         <div style={{ ...styles.choice, width: size, height: size * 4 }}>
           {choices.map((choice) => {
-            const choose = () => dispatch(promote(choice));
+            const pick = () => choose(choice);
             return (
               <div
                 key={choice.type}
                 role="button"
                 tabIndex={0}
                 aria-label={promoteLabel(choice.type)}
-                onClick={choose}
+                onClick={pick}
                 onMouseDown={keepFocus}
-                onKeyDown={onActivateKey(choose)}
+                onKeyDown={onActivateKey(pick)}
                 style={{ ...styles.choiceCell, width: size, height: size }}
               >
                 <PieceDrawing piece={choice} size={size} />
