@@ -6,7 +6,7 @@ import { PieceView } from './PieceView';
 import { promoteLabel, sameLook, type SquareViewProps } from './squareLook';
 import { useSquareActions } from './useSquareActions';
 
-export { squareLabel, type SquareSelectHandler, type SquareViewProps } from './squareLook';
+export type { SquareSelectHandler, SquareViewProps } from './squareLook';
 
 function SquareViewInner(props: SquareViewProps) {
   const { color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;

@@ -7,7 +7,7 @@ import { spriteBackground } from './SpritePicture';
 import { promoteLabel, sameLook, type SquareViewProps } from './squareLook';
 import { useSquareActions } from './useSquareActions';
 
-export { squareLabel, type SquareSelectHandler, type SquareViewProps } from './squareLook';
+export type { SquareSelectHandler, SquareViewProps } from './squareLook';
 
 // The web's square: plain page elements drawn by react-dom. A tap on the board is the one
 // place where drawing time shows, and react-native-web's Pressable redraws itself on focus,

@@ -26,7 +26,7 @@ export type SquareViewProps = {
   onSelect: SquareSelectHandler;
 };
 
-export const promotionPieces: readonly PieceLetter[] = ['q', 'r', 'b', 'n'];
+const promotionPieces: readonly PieceLetter[] = ['q', 'r', 'b', 'n'];
 
 const promoteLabels: Record<PieceLetter, ExtraTextKey> = {
   q: 'promoteToQueen',
