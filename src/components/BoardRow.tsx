@@ -7,5 +7,5 @@ const row: CSSProperties = { display: 'flex', flexDirection: 'row', position: 'r
 
 /** A rank of the board; `raised` lifts it above the others while it holds the promotion choice. */
 export function BoardRow({ children, raised = false }: { children?: ReactNode; raised?: boolean }) {
-  return <div style={{ ...row, zIndex: raised ? 101 : 100 }}>{children}</div>;
+  return <div style={{ ...row, zIndex: raised ? 101 : 'auto' }}>{children}</div>;
 }

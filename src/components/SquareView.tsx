@@ -28,31 +28,38 @@ function onActivateKey(act: () => void) {
 // reach every square.
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
-function PieceDrawing({ piece, size }: { piece: PieceRecord; size: number }) {
-  const { top, left } = spriteOffset(piece, size);
+// A square keeps its piece and its target mark as elements of its own and shows or hides
+// them: taking an element out of the page under the pointer and making a new one cost more
+// than the rest of a move's drawing.
+
+/** One piece cut out of the sprite, or nothing shown for an empty square. */
+function PieceDrawing({ piece, size }: { piece: PieceRecord | null; size: number }) {
+  const { top, left } = spriteOffset(piece ?? hiddenPiece, size);
   return (
-    <div data-testid="piece" style={{ ...styles.piece, width: size, height: size }}>
-      <div
-        data-testid="piece-sprite"
-        style={{
-          ...spriteBackground,
-          ...styles.sprite,
-          top,
-          left,
-          width: size * 6,
-          height: size * 2,
-        }}
-      />
-    </div>
+    <div
+      data-testid={piece ? 'piece' : undefined}
+      style={{
+        ...spriteBackground,
+        ...styles.piece,
+        display: piece ? 'block' : 'none',
+        width: size,
+        height: size,
+        backgroundSize: `${size * 6}px ${size * 2}px`,
+        backgroundPosition: `${left}px ${top}px`,
+      }}
+    />
   );
 }
+
+const hiddenPiece: PieceRecord = { type: 'k', color: 'w' };
 
 function SquareViewInner(props: SquareViewProps) {
   const { color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
   const { label, choices, select, choose } = useSquareActions(props);
+  const marked = isTarget && showTargety === 0;
 
   return (
-    <div style={{ ...styles.frame, width: size, height: size, zIndex: isPromotion ? 10 : 0 }}>
+    <div style={{ ...styles.frame, width: size, height: size, zIndex: isPromotion ? 10 : 'auto' }}>
       <div
         role="button"
         tabIndex={0}
@@ -62,20 +69,19 @@ function SquareViewInner(props: SquareViewProps) {
         onKeyDown={onActivateKey(select)}
         style={{ ...styles.square, backgroundColor: squareColour(color, colorDamero) }}
       >
-        {piece ? <PieceDrawing piece={piece} size={size} /> : null}
-        {isTarget && showTargety === 0 ? (
-          <div
-            data-testid="target-mark"
-            style={{
-              ...styles.mark,
-              left: size / 3,
-              top: size / 3,
-              width: size / 3,
-              height: size / 3,
-              borderRadius: size / 6,
-            }}
-          />
-        ) : null}
+        <PieceDrawing piece={piece} size={size} />
+        <div
+          data-testid={marked ? 'target-mark' : undefined}
+          style={{
+            ...styles.mark,
+            display: marked ? 'block' : 'none',
+            left: size / 3,
+            top: size / 3,
+            width: size / 3,
+            height: size / 3,
+            borderRadius: size / 6,
+          }}
+        />
       </div>
       {isPromotion ? (
         <div style={{ ...styles.choice, width: size, height: size * 4 }}>
@@ -107,14 +113,13 @@ export const SquareView = memo(SquareViewInner, sameLook);
 const styles = {
   frame: { position: 'relative', flexShrink: 0 },
   square: {
-    position: 'absolute',
-    inset: 0,
+    width: '100%',
+    height: '100%',
     cursor: 'pointer',
     outlineOffset: -3,
     WebkitTapHighlightColor: 'transparent',
   },
-  piece: { position: 'absolute', left: 0, top: 0, overflow: 'hidden', pointerEvents: 'none' },
-  sprite: { position: 'absolute' },
+  piece: { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' },
   mark: {
     position: 'absolute',
     opacity: 0.75,
