@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -121,42 +121,134 @@ const AdArea = memo(function AdArea() {
   );
 });
 
+type ChessQuery<T> = (state: RootState['chess']) => T;
+
+function useQuery<T>(query: ChessQuery<T>): T {
+  return useSelector((state: RootState) => query(state.chess));
+}
+
+const BoardHeader = memo(function BoardHeader({ language }: { language: string }) {
+  const userInfo = useQuery(queries.getUserInfo);
+  return (
+    <PlayerLines
+      quienJuega={useQuery(queries.getMsgQuienJuega)}
+      name={userInfo.name}
+      elo={userInfo.elo}
+      idguia={useQuery(queries.getIdGuia)}
+      level={useQuery(queries.getLevelProblem)}
+      language={language}
+    />
+  );
+});
+
+const MessageLine = memo(function MessageLine() {
+  const mensaje = useQuery(queries.getMensaje);
+  const ultresult = useQuery(queries.getUltResult);
+  return (
+    <>
+      <Text style={styles.line} accessibilityLiveRegion="polite" aria-live="polite">
+        {mensaje}
+      </Text>
+      <View
+        testID="result-band"
+        style={[styles.band, { backgroundColor: bandColours[ultresult ?? ''] ?? 'white' }]}
+      />
+    </>
+  );
+});
+
+type BoardGridProps = {
+  boardWidth: number;
+  onSelect: SquareSelectHandler;
+  /** Flipped by the hint button, whose stages live outside the store. */
+  hintPress: boolean;
+};
+
+// The board binds every query the screen is redrawn for, not only those it draws: the picked-up
+// piece's mark lasts exactly one drawing of the screen, so the board must be drawn whenever the
+// screen would be.
+const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect }: BoardGridProps) {
+  const inverted = useQuery(queries.isBoardInverted);
+  const squares: BoardSquares = useQuery(queries.getBoardSquares);
+  const targets = useQuery(queries.getMoveTargets);
+  const promotionSquare = useQuery(queries.getPromotionSquare);
+  const origenx = useQuery(queries.getOrigen);
+  const destinox = useQuery(queries.getDestino);
+  const showTargetx = useQuery(queries.getShowTarget);
+  const colorDamerox = useQuery(queries.getColorDamero);
+  useQuery(queries.getMensaje);
+  useQuery(queries.getUltResult);
+  useQuery(queries.getUserInfo);
+  useQuery(queries.getMsgQuienJuega);
+  useQuery(queries.getIdGuia);
+  useQuery(queries.getLevelProblem);
+  useQuery(queries.getActiveTurn);
+  useQuery(queries.getSonido);
+  useQuery(queries.getCapturedPieces);
+  useQuery(queries.getleyenda);
+  useQuery(queries.getnumProblemActual);
+  useQuery(queries.getAyuda);
+  useQuery(queries.getNivelDeAyuda);
+  useQuery(queries.getIdioma);
+  const window = getWindowSize();
+
+  // The picked-up piece's mark is drawn once: the drawing after this one shows its own colour.
+  const drawnHighlight = hintStage === 0 ? originHighlight : '';
+  useLayoutEffect(() => {
+    if (drawnHighlight !== '' && originHighlight === drawnHighlight) originHighlight = '';
+  });
+
+  const squareSize = Math.round(boardWidth / 8);
+  // Rounding can make eight squares a little wider than the board; the frame grows to fit.
+  const rankOrder = inverted ? [1, 2, 3, 4, 5, 6, 7, 8] : [8, 7, 6, 5, 4, 3, 2, 1];
+  const fileOrder = inverted ? [8, 7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7, 8];
+  const colourWord = (name: string, own: string) => {
+    if (hintStage === 1) return name === origenx ? 'resalta' : own;
+    if (hintStage === 2) return name === destinox ? 'resalta' : own;
+    return name === drawnHighlight ? 'destacaOrigen' : own;
+  };
+
+  return (
+    <BoardFrame boardSize={Math.max(boardWidth, squareSize * 8 + 2)}>
+      {rankOrder.map((rank) => (
+        <BoardRow key={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
+          {fileOrder.map((file) => {
+            const name = chess.getSquarePosition(rank, file);
+            const info = squares[name];
+            return (
+              <SquareView
+                key={name}
+                position={name}
+                color={colourWord(name, info?.color ?? 'light')}
+                colorDamero={colorDamerox}
+                isTarget={targets.includes(name)}
+                isPromotion={promotionSquare === name}
+                piece={sharedPiece(info?.piece ?? null)}
+                size={squareSize}
+                showTargety={showTargetx}
+                origeny={origenx}
+                widthx={Math.round(window.width)}
+                heightx={Math.round(window.height)}
+                onSelect={onSelect}
+              />
+            );
+          })}
+        </BoardRow>
+      ))}
+    </BoardFrame>
+  );
+});
+
+// The screen is drawn in parts that each bind the queries they show, so that a tap draws the
+// board and the message line again, not the frame around them.
 export function BoardScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const select = <T,>(query: (state: RootState['chess']) => T) =>
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    useSelector((state: RootState) => query(state.chess));
-
-  const starting = select(queries.getIniciando);
-  const inverted = select(queries.isBoardInverted);
-  const squares: BoardSquares = select(queries.getBoardSquares);
-  const targets = select(queries.getMoveTargets);
-  const promotionSquare = select(queries.getPromotionSquare);
-  const mensaje = select(queries.getMensaje);
-  const ultresult = select(queries.getUltResult);
-  const userInfo = select(queries.getUserInfo);
-  const msgquienJuegax = select(queries.getMsgQuienJuega);
-  const idguiax = select(queries.getIdGuia);
-  const levelxProblem = select(queries.getLevelProblem);
-  const origenx = select(queries.getOrigen);
-  const destinox = select(queries.getDestino);
-  const showTargetx = select(queries.getShowTarget);
-  const colorDamerox = select(queries.getColorDamero);
-  const language = select(queries.getIdioma);
-  // Bound so that their changes redraw the screen; the tap handler reads the side to
-  // move and the sound preference from the store when it runs.
-  select(queries.getActiveTurn);
-  select(queries.getSonido);
-  select(queries.getCapturedPieces);
-  select(queries.getleyenda);
-  select(queries.getnumProblemActual);
-  select(queries.getAyuda);
-  select(queries.getNivelDeAyuda);
+  const starting = useQuery(queries.getIniciando);
+  const language = useQuery(queries.getIdioma);
 
   const [sizex, setSizex] = useState(100);
-  const [, setAyuda] = useState(false);
-  const window = getWindowSize();
+  const [ayuda, setAyuda] = useState(false);
 
   const problemInicial = useCallback(
     (fen: string, index: number, quienJuega: string, colour: Colour) => {
@@ -225,12 +317,6 @@ export function BoardScreen({ navigation }: ScreenProps) {
     [dispatch, store],
   );
 
-  // The picked-up piece's mark is drawn once: the drawing after this one shows its own colour.
-  const drawnHighlight = hintStage === 0 ? originHighlight : '';
-  useEffect(() => {
-    if (drawnHighlight !== '' && originHighlight === drawnHighlight) originHighlight = '';
-  });
-
   const pressHint = useCallback(() => {
     hintStage = hintStage === 1 ? 2 : 1;
     setAyuda((flag) => !flag);
@@ -247,62 +333,13 @@ export function BoardScreen({ navigation }: ScreenProps) {
     );
   }
 
-  const squareSize = Math.round(sizex / 8);
-  // Rounding can make eight squares a little wider than the board; the frame grows to fit.
-  const rankOrder = inverted ? [1, 2, 3, 4, 5, 6, 7, 8] : [8, 7, 6, 5, 4, 3, 2, 1];
-  const fileOrder = inverted ? [8, 7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7, 8];
-  const colourWord = (name: string, own: string) => {
-    if (hintStage === 1) return name === origenx ? 'resalta' : own;
-    if (hintStage === 2) return name === destinox ? 'resalta' : own;
-    return name === drawnHighlight ? 'destacaOrigen' : own;
-  };
-
   return (
     <View style={styles.screen}>
       <MenuStrip onOpen={openDrawer} />
       <BoardWrapView>
-        <PlayerLines
-          quienJuega={msgquienJuegax}
-          name={userInfo.name}
-          elo={userInfo.elo}
-          idguia={idguiax}
-          level={levelxProblem}
-          language={language}
-        />
-        <BoardFrame boardSize={Math.max(sizex, squareSize * 8 + 2)}>
-          {rankOrder.map((rank) => (
-            <BoardRow key={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
-              {fileOrder.map((file) => {
-                const name = chess.getSquarePosition(rank, file);
-                const info = squares[name];
-                return (
-                  <SquareView
-                    key={name}
-                    position={name}
-                    color={colourWord(name, info?.color ?? 'light')}
-                    colorDamero={colorDamerox}
-                    isTarget={targets.includes(name)}
-                    isPromotion={promotionSquare === name}
-                    piece={sharedPiece(info?.piece ?? null)}
-                    size={squareSize}
-                    showTargety={showTargetx}
-                    origeny={origenx}
-                    widthx={Math.round(window.width)}
-                    heightx={Math.round(window.height)}
-                    onSelect={handleSquareSelect_}
-                  />
-                );
-              })}
-            </BoardRow>
-          ))}
-        </BoardFrame>
-        <Text style={styles.line} accessibilityLiveRegion="polite" aria-live="polite">
-          {mensaje}
-        </Text>
-        <View
-          testID="result-band"
-          style={[styles.band, { backgroundColor: bandColours[ultresult ?? ''] ?? 'white' }]}
-        />
+        <BoardHeader language={language} />
+        <BoardGrid boardWidth={sizex} onSelect={handleSquareSelect_} hintPress={ayuda} />
+        <MessageLine />
         <HintButton onPress={pressHint} language={language} />
       </BoardWrapView>
       <AdArea />
