@@ -1,12 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { t } from '../i18n';
 import type { NavigationHandle, RouteName } from '../screens/navigation';
+import { useQuery } from '../screens/useQuery';
 import { queries } from '../store/queries';
-import type { RootState } from '../store/rootReducer';
 
 export type SideMenuEntry = {
   navOptionThumb: string;
@@ -42,7 +41,7 @@ function EntryIcon({ name }: { name: string }) {
 
 export function SideMenu({ navigation }: { navigation: Pick<NavigationHandle, 'navigate'> }) {
   // Redraw when the language changes, so the labels follow it.
-  useSelector((state: RootState) => queries.getIdioma(state.chess));
+  useQuery(queries.getIdioma);
 
   const press = (index: number, route: RouteName) => {
     noteScreenIndex(index);

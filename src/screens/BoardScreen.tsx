@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
 import soundx from '../assets/soundx.mp3';
 import { BoardWrapView, ByPropaganda, IconSideBar } from '../components/layoutViews';
@@ -31,6 +31,7 @@ import {
 import { queries } from '../store/queries';
 import type { RootState } from '../store/rootReducer';
 import type { ScreenProps } from './navigation';
+import { useQuery } from './useQuery';
 
 // Values shared by every drawing of the board for the whole run.
 const moveSound: Sound = loadSound(soundx);
@@ -120,12 +121,6 @@ const AdArea = memo(function AdArea() {
     </ByPropaganda>
   );
 });
-
-type ChessQuery<T> = (state: RootState['chess']) => T;
-
-function useQuery<T>(query: ChessQuery<T>): T {
-  return useSelector((state: RootState) => query(state.chess));
-}
 
 const BoardHeader = memo(function BoardHeader({ language }: { language: string }) {
   const userInfo = useQuery(queries.getUserInfo);

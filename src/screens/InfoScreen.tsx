@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { DarkPanel, Divider, infoStyles, ReturnHeader } from '../components/screenFrame';
 import { t } from '../i18n';
 import { queries } from '../store/queries';
-import type { RootState } from '../store/rootReducer';
 import type { ScreenProps } from './navigation';
+import { useQuery } from './useQuery';
 
 type InfoScreenProps = ScreenProps & {
   titleKey: string;
@@ -23,7 +22,7 @@ export function InfoScreen({
   children,
 }: InfoScreenProps) {
   // Not read: bound so that the texts are drawn again in a new language.
-  useSelector((state: RootState) => queries.getIdioma(state.chess));
+  useQuery(queries.getIdioma);
 
   const title = (
     <Text style={infoStyles.title} accessibilityRole="header">

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { ChoiceDialog } from '../components/ChoiceDialog';
 import { DarkPanel } from '../components/screenFrame';
@@ -7,23 +7,19 @@ import { updatepreferenceuser } from '../data/updatepreferenceuser';
 import { t } from '../i18n';
 import { changeLevel, filterDataProblems } from '../store/actions';
 import { queries } from '../store/queries';
-import type { RootState } from '../store/rootReducer';
 import type { ScreenProps } from './navigation';
 import { levelRows, type LevelName } from './preferenceChoices';
+import { useQuery } from './useQuery';
 
 export function LevelScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
-  const select = <T,>(query: (state: RootState['chess']) => T) =>
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    useSelector((state: RootState) => query(state.chess));
-
-  const level = select(queries.getLevel);
-  const userInfo = select(queries.getUserInfo);
+  const level = useQuery(queries.getLevel);
+  const userInfo = useQuery(queries.getUserInfo);
   // Bound only so that their changes redraw the screen.
-  select(queries.getIdioma);
-  select(queries.getSonido);
-  select(queries.getShowTarget);
-  select(queries.getColorDamero);
+  useQuery(queries.getIdioma);
+  useQuery(queries.getSonido);
+  useQuery(queries.getShowTarget);
+  useQuery(queries.getColorDamero);
 
   const [modalVisibleLevel, setModalVisibleLevel] = useState(true);
   // The shell keeps this screen once made; a player who signs in as new later in the run

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import fondo from '../assets/img/fondo2.png';
 import { GoogleSignInButton } from '../components/GoogleSignInButton';
@@ -18,8 +18,8 @@ import { settings } from '../platform/settings';
 import { changeMessage, iniciaUser, inicializaPosition } from '../store/actions';
 import { problemUnder } from '../store/currentProblem';
 import { queries } from '../store/queries';
-import type { RootState } from '../store/rootReducer';
 import type { ScreenProps } from './navigation';
+import { useQuery } from './useQuery';
 
 // Sign-in configuration: set once when the app's code loads, before any screen exists.
 configureGoogleSignIn({ webClientId: settings.webClientId, offlineAccess: true });
@@ -36,22 +36,18 @@ type ProblemListState = {
 
 export function LoginScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
-  const select = <T,>(query: (state: RootState['chess']) => T) =>
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    useSelector((state: RootState) => query(state.chess));
-
-  const starting = select(queries.getIniciando);
+  const starting = useQuery(queries.getIniciando);
   // Bound only so that their changes redraw the screen.
-  select(queries.isBoardInverted);
-  select(queries.getBoardSquares);
-  select(queries.getCapturedPieces);
-  select(queries.getMoveTargets);
-  select(queries.getPromotionSquare);
-  select(queries.getActiveTurn);
-  select(queries.getMensaje);
-  select(queries.getUltResult);
-  select(queries.getleyenda);
-  select(queries.getUserInfo);
+  useQuery(queries.isBoardInverted);
+  useQuery(queries.getBoardSquares);
+  useQuery(queries.getCapturedPieces);
+  useQuery(queries.getMoveTargets);
+  useQuery(queries.getPromotionSquare);
+  useQuery(queries.getActiveTurn);
+  useQuery(queries.getMensaje);
+  useQuery(queries.getUltResult);
+  useQuery(queries.getleyenda);
+  useQuery(queries.getUserInfo);
 
   const [conexInternet, setConexInternet] = useState(false);
   // Read by the sign-in handler when it runs, not drawn: kept outside the drawn state.

@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import fondo from '../assets/img/chess-2776289__340.jpg';
 import { t } from '../i18n';
 import { revokeAccess, signOut as signOutOfGoogle } from '../platform/googleSignIn';
 import { logError } from '../platform/log';
 import { queries } from '../store/queries';
-import type { RootState } from '../store/rootReducer';
 import type { ScreenProps } from './navigation';
+import { useQuery } from './useQuery';
 
 function BlockButton({
   icon,
@@ -35,7 +34,7 @@ function BlockButton({
 
 export function LogoutScreen({ navigation }: ScreenProps) {
   // Not read: bound so that the labels are drawn again in a new language.
-  useSelector((state: RootState) => queries.getIdioma(state.chess));
+  useQuery(queries.getIdioma);
 
   const retornar = () => navigation.navigate('Chess');
 

@@ -3,7 +3,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import blue from '../assets/board/blue.png';
 import brown from '../assets/board/brown.png';
@@ -26,10 +26,10 @@ import {
   filterDataProblems,
 } from '../store/actions';
 import { queries } from '../store/queries';
-import type { RootState } from '../store/rootReducer';
 import type { OnOff } from '../store/trainingState';
 import type { ScreenProps } from './navigation';
 import { languageRows, levelRows, type LanguageChoice, type LevelName } from './preferenceChoices';
+import { useQuery } from './useQuery';
 
 /** One preference: its kind, its value and the one field written; value and field agree. */
 export type PreferenceChange =
@@ -60,17 +60,13 @@ function RowIcon({ name }: { name: SolidIcon }) {
 
 export function SettingsScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
-  const select = <T,>(query: (state: RootState['chess']) => T) =>
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    useSelector((state: RootState) => query(state.chess));
-
-  const idioma = select(queries.getIdioma);
-  const userInfo = select(queries.getUserInfo);
-  const sonido = select(queries.getSonido);
-  const showTarget = select(queries.getShowTarget);
-  const colorDamero = select(queries.getColorDamero);
-  const level = select(queries.getLevel);
-  const inverted = select(queries.isBoardInverted);
+  const idioma = useQuery(queries.getIdioma);
+  const userInfo = useQuery(queries.getUserInfo);
+  const sonido = useQuery(queries.getSonido);
+  const showTarget = useQuery(queries.getShowTarget);
+  const colorDamero = useQuery(queries.getColorDamero);
+  const level = useQuery(queries.getLevel);
+  const inverted = useQuery(queries.isBoardInverted);
 
   const [modalVisible, setModalVisible] = useState(false);
   const [modalVisibleLevel, setModalVisibleLevel] = useState(false);
