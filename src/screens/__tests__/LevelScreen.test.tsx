@@ -1,24 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { updatepreferenceuser } from '../../data/updatepreferenceuser';
-import { initTranslations, t } from '../../i18n';
+import { t } from '../../i18n';
 import { iniciaUser } from '../../store/actions';
 import { atLevel, builtIn, chessOf, player, startStore } from '../../store/__tests__/storeHarness';
 import { LevelScreen } from '../LevelScreen';
-import { lines, logCalls, renderScreen } from './screenHarness';
+import { lines, logCalls, press, renderScreen, setUpScreenTests } from './screenHarness';
 
 jest.mock('../../data/updatepreferenceuser', () => ({ updatepreferenceuser: jest.fn() }));
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  initTranslations();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+setUpScreenTests();
 
 const problems = [
   atLevel('Initial', builtIn(5)),
@@ -34,8 +27,6 @@ async function arriveAsNewPlayer() {
   logCalls(rendered.log, 'updatepreferenceuser', updatepreferenceuser as jest.Mock, true);
   return { store, ...rendered };
 }
-
-const press = (node: Parameters<typeof fireEvent.press>[0]) => act(() => fireEvent.press(node));
 
 test("the dialog is open from the start, with the player's level marked", async () => {
   await arriveAsNewPlayer();

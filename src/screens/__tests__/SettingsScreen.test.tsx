@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { updatepreferenceuser } from '../../data/updatepreferenceuser';
-import { changeLanguage, currentLanguage, extraText, initTranslations, t } from '../../i18n';
+import { changeLanguage, currentLanguage, extraText, t } from '../../i18n';
 import { translations } from '../../i18n/translations';
 import { invertBoard } from '../../store/actions';
 import { atLevel, builtIn, chessOf, player, startStore } from '../../store/__tests__/storeHarness';
 import { SettingsScreen } from '../SettingsScreen';
-import { lines, logCalls, renderScreen } from './screenHarness';
+import { lines, logCalls, press, renderScreen, setUpScreenTests } from './screenHarness';
 
 jest.mock('../../data/updatepreferenceuser', () => ({ updatepreferenceuser: jest.fn() }));
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
@@ -14,14 +14,7 @@ jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => 
 
 const ru = translations.ru.translation;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  initTranslations();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+setUpScreenTests();
 
 // Two Initial problems (white to move) and one Basic (black to move), as the database has them.
 const problems = [
@@ -41,7 +34,6 @@ async function openSettings({ inverted = false } = {}) {
   return { store, ...rendered };
 }
 
-const press = (node: Parameters<typeof fireEvent.press>[0]) => act(() => fireEvent.press(node));
 const switchOption = (title: string, option: 'On' | 'Off') =>
   screen.getByRole('radio', { name: `${title}: ${option}` });
 
