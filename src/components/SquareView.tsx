@@ -29,12 +29,12 @@ function onActivateKey(act: () => void) {
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 // A square keeps its piece and its target mark as elements of its own and shows or hides
-// them: taking an element out of the page under the pointer and making a new one cost more
-// than the rest of a move's drawing.
+// them: taking an element out of the page under the pointer and making a new one costs a move
+// far more than changing a style.
 
 /** One piece cut out of the sprite, or nothing shown for an empty square. */
 function PieceDrawing({ piece, size }: { piece: PieceRecord | null; size: number }) {
-  const { top, left } = spriteOffset(piece ?? hiddenPiece, size);
+  const { top, left } = piece ? spriteOffset(piece, size) : { top: 0, left: 0 };
   return (
     <div
       data-testid={piece ? 'piece' : undefined}
@@ -50,8 +50,6 @@ function PieceDrawing({ piece, size }: { piece: PieceRecord | null; size: number
     />
   );
 }
-
-const hiddenPiece: PieceRecord = { type: 'k', color: 'w' };
 
 function SquareViewInner(props: SquareViewProps) {
   const { color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;

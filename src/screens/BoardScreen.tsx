@@ -72,35 +72,6 @@ const MenuStrip = memo(function MenuStrip({ onOpen }: { onOpen: () => void }) {
   );
 });
 
-type PlayerLinesProps = {
-  quienJuega: string;
-  name: string;
-  elo: number;
-  idguia: number | null;
-  level: string;
-  language: string;
-};
-
-const PlayerLines = memo(function PlayerLines({
-  quienJuega,
-  name,
-  elo,
-  idguia,
-  level,
-}: PlayerLinesProps) {
-  return (
-    <>
-      <Text style={styles.line}>{quienJuega}</Text>
-      <Text style={[styles.line, styles.bold]}>
-        {name} - Elo:{elo}
-      </Text>
-      <Text style={styles.line}>
-        {t('Problema')} {idguia} - {t('Nivel')} {t(level)}
-      </Text>
-    </>
-  );
-});
-
 const HintButton = memo(function HintButton({
   onPress,
 }: {
@@ -122,17 +93,22 @@ const AdArea = memo(function AdArea() {
   );
 });
 
-const BoardHeader = memo(function BoardHeader({ language }: { language: string }) {
-  const userInfo = useQuery(queries.getUserInfo);
+/** Who plays, the player and their rating, the problem and its level. */
+const BoardHeader = memo(function BoardHeader(_: { language: string }) {
+  const quienJuega = useQuery(queries.getMsgQuienJuega);
+  const { name, elo } = useQuery(queries.getUserInfo);
+  const idguia = useQuery(queries.getIdGuia);
+  const level = useQuery(queries.getLevelProblem);
   return (
-    <PlayerLines
-      quienJuega={useQuery(queries.getMsgQuienJuega)}
-      name={userInfo.name}
-      elo={userInfo.elo}
-      idguia={useQuery(queries.getIdGuia)}
-      level={useQuery(queries.getLevelProblem)}
-      language={language}
-    />
+    <>
+      <Text style={styles.line}>{quienJuega}</Text>
+      <Text style={[styles.line, styles.bold]}>
+        {name} - Elo:{elo}
+      </Text>
+      <Text style={styles.line}>
+        {t('Problema')} {idguia} - {t('Nivel')} {t(level)}
+      </Text>
+    </>
   );
 });
 
