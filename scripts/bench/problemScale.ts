@@ -143,7 +143,7 @@ export async function measureScale(browser: Browser): Promise<ScaleResult> {
     try {
       for (const size of scaleSizes) {
         const record = {
-          ...newUserRecord(player.email, localAccountId(player.email), player.name, 'none'),
+          ...newUserRecord(player.email, localAccountId(player.email), player.name, 'none', 'es'),
           level: 'Initial',
           pordondeIni: RESUME_INDEX,
         };

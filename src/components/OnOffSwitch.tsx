@@ -2,8 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OnOff } from '../store/trainingState';
 import { t } from '../i18n';
+import { useLanguage } from './useLanguage';
 
-// A two-way switch of the settings screen: "On" (value "0") and "Off" (value "1"), 100 wide.
+// A two-way switch of the settings screen: "On" (value "0") and "Off" (value "1"), each in the
+// current language, 100 wide.
 // The option shown selected is the store's value; a choice hands on the number.
 
 const options: readonly { text: '0' | '1'; labelKey: 'On' | 'Off' }[] = [
@@ -21,6 +23,7 @@ export function OnOffSwitch({
   value: number;
   onChange: (value: OnOff) => void;
 }) {
+  useLanguage();
   return (
     <View style={styles.switch} accessibilityRole="radiogroup" accessibilityLabel={title}>
       {options.map((option) => {

@@ -2,10 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../i18n';
+import { extraText, t } from '../i18n';
 import type { NavigationHandle, RouteName } from '../screens/navigation';
-import { useQuery } from '../screens/useQuery';
-import { queries } from '../store/queries';
+import { useLanguage } from './useLanguage';
 
 export type SideMenuEntry = {
   navOptionThumb: string;
@@ -41,7 +40,7 @@ function EntryIcon({ name }: { name: string }) {
 
 export function SideMenu({ navigation }: { navigation: Pick<NavigationHandle, 'navigate'> }) {
   // Redraw when the language changes, so the labels follow it.
-  useQuery(queries.getIdioma);
+  useLanguage();
 
   const press = (index: number, route: RouteName) => {
     noteScreenIndex(index);
@@ -51,7 +50,7 @@ export function SideMenu({ navigation }: { navigation: Pick<NavigationHandle, 'n
   return (
     <View style={styles.menu}>
       <Text style={styles.title}>Torvelin</Text>
-      <Text style={styles.subtitle}>Training</Text>
+      <Text style={styles.subtitle}>{extraText('training')}</Text>
       <View style={styles.divider} />
       {sideMenuEntries.map((entry, index) => {
         const navOptionName = t(entry.labelKey);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
+import { useLanguage } from './useLanguage';
 
 // The pieces the settings, level, help, about and links screens share: the dark panel,
 // the Return header and the thin dividers.
@@ -11,6 +12,7 @@ export const panelColours = { background: '#1f2430', text: '#ffffff', muted: '#b
 
 /** The back icon and the translation of "Retornar"; each of the two responds to a press. */
 export function ReturnHeader({ onPress }: { onPress: () => void }) {
+  useLanguage();
   const label = t('Retornar');
   return (
     <View style={styles.header}>

@@ -13,6 +13,8 @@ export type SquareSelectHandler = (
 
 export type SquareViewProps = {
   position: string;
+  /** The language its accessible names are looked up in; a change redraws the square. */
+  language: string;
   color: string;
   colorDamero: number;
   isTarget: boolean;
@@ -71,10 +73,12 @@ export function labelFor({ position, piece, color, isTarget }: SquareViewProps):
 }
 
 // A square redraws only when something of its own look changes: the hint origin and the
-// window size reach every square but change nothing it draws, and `onSelect` is stable.
+// window size reach every square but change nothing it draws, and `onSelect` is stable. Its
+// spoken name counts as look: a change of language redraws every square, a tap does not.
 export function sameLook(a: SquareViewProps, b: SquareViewProps): boolean {
   return (
     a.position === b.position &&
+    a.language === b.language &&
     a.color === b.color &&
     a.colorDamero === b.colorDamero &&
     a.isTarget === b.isTarget &&

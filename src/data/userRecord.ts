@@ -38,12 +38,16 @@ export type UserRecord = {
 
 export type UserField = keyof UserRecord;
 
-/** A new player's record with the creation values. */
+/**
+ * A new player's record with the creation values. `idioma` is the language the player is
+ * shown when the record is made, so that the record and the screen agree from the start.
+ */
 export function newUserRecord(
   email: string,
   idUser: string,
   name: string,
   profesor: string,
+  idioma: string,
 ): UserRecord {
   return {
     elo: 1500,
@@ -68,7 +72,7 @@ export function newUserRecord(
     tipoUser: 'alumno',
     waslogin: false,
     name,
-    idioma: 'en',
+    idioma,
     sonido: 0,
     showTarget: 0,
     colorDamero: 1,

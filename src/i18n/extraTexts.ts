@@ -1,6 +1,7 @@
 // Texts beyond the main translation table: the offline-training entry, the spoken labels
 // of the board (piece names, square states, promotion choices), the Google sign-in button and
-// the local account chooser, the names of the board swatches and the links screen's note.
+// the local account chooser, the names of the board swatches, the links screen's note, the
+// side menu's subtitle and the sources named in the about screen's credits.
 // They live apart so that the main table keeps exactly the keys stored translations have
 // always had.
 //
@@ -53,6 +54,11 @@ export const extraTextKeys = [
   'boardNavy',
   'boardDarkGreen',
   'placeholderPeople',
+  'training',
+  'creditProblemSet',
+  'creditOwnWork',
+  'creditSound',
+  'creditSprite',
 ] as const;
 
 export type ExtraTextKey = (typeof extraTextKeys)[number];
@@ -103,6 +109,11 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardDarkGreen: 'dark green',
     placeholderPeople:
       'These five people are fictional placeholders, and their addresses are examples.',
+    training: 'Training',
+    creditProblemSet: 'Torvelin project, from Stockfish self-play games',
+    creditOwnWork: 'Torvelin project',
+    creditSound: 'Torvelin project, made with SoX',
+    creditSprite: 'sprite of cm-chessboard (shaack)',
   },
   es: {
     trainOffline: 'Entrenar sin conexión',
@@ -147,6 +158,11 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardDarkGreen: 'verde oscuro',
     placeholderPeople:
       'Estas cinco personas son ficticias, puestas como ejemplo, y sus direcciones también son de ejemplo.',
+    training: 'Entrenamiento',
+    creditProblemSet: 'Proyecto Torvelin, de partidas de Stockfish contra sí mismo',
+    creditOwnWork: 'Proyecto Torvelin',
+    creditSound: 'Proyecto Torvelin, hecho con SoX',
+    creditSprite: 'sprite de cm-chessboard (shaack)',
   },
   po: {
     trainOffline: 'Treinar sem conexão',
@@ -191,6 +207,11 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardDarkGreen: 'verde-escuro',
     placeholderPeople:
       'Estas cinco pessoas são fictícias, usadas como exemplo, e os seus endereços também são de exemplo.',
+    training: 'Treinamento',
+    creditProblemSet: 'Projeto Torvelin, de partidas do Stockfish contra si mesmo',
+    creditOwnWork: 'Projeto Torvelin',
+    creditSound: 'Projeto Torvelin, feito com SoX',
+    creditSprite: 'sprite do cm-chessboard (shaack)',
   },
   ru: {
     trainOffline: 'Тренировка без интернета',
@@ -234,6 +255,11 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardNavy: 'тёмно-синяя',
     boardDarkGreen: 'тёмно-зелёная',
     placeholderPeople: 'Эти пять человек вымышлены для примера, и их адреса тоже примеры.',
+    training: 'Тренировка',
+    creditProblemSet: 'Проект Torvelin, из партий Stockfish против самого себя',
+    creditOwnWork: 'Проект Torvelin',
+    creditSound: 'Проект Torvelin, сделано в SoX',
+    creditSprite: 'набор фигур из cm-chessboard (shaack)',
   },
   ch: {
     trainOffline: '離線訓練',
@@ -277,6 +303,11 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardNavy: '深藍色',
     boardDarkGreen: '深綠色',
     placeholderPeople: '這五位人物是虛構的示例，他們的網址也只是示例。',
+    training: '訓練',
+    creditProblemSet: 'Torvelin 專案，取自 Stockfish 自我對弈的棋局',
+    creditOwnWork: 'Torvelin 專案',
+    creditSound: 'Torvelin 專案，以 SoX 製作',
+    creditSprite: '棋子圖取自 cm-chessboard（shaack）',
   },
 };
 

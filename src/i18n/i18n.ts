@@ -16,6 +16,9 @@
 // - Diagnostics: i18next's warnings and errors go to the debug log; its chatty info lines
 //   are dropped. A missing key is reported once per language and key, so a screen that
 //   redraws does not flood the log.
+// - Views that look texts up subscribe to language changes (`onLanguageChange`) rather than
+//   to the store's copy of the code: what they draw depends on the lookup's language, and the
+//   drawer keeps every screen mounted, so each must hear of every change itself.
 
 import i18next, { type i18n, type LoggerModule } from 'i18next';
 
@@ -27,6 +30,7 @@ export const fallbackLanguage: LanguageCode = 'en';
 
 let lookup: i18n | undefined;
 const reportedMissing = new Set<string>();
+const languageListeners = new Set<() => void>();
 
 const debugLogger: LoggerModule = {
   type: 'logger',
@@ -74,6 +78,9 @@ function createLookup(): i18n {
       missingKeyHandler: (languages, _namespace, key) => reportMissingKey(languages, key),
     })
     .catch((error: unknown) => logError('translation set-up failed', error));
+  instance.on('languageChanged', () => {
+    for (const listener of [...languageListeners]) listener();
+  });
   return instance;
 }
 
@@ -120,6 +127,17 @@ export function changeLanguage(code: string): LanguageCode {
 export function currentLanguage(): LanguageCode {
   const language = ensureLookup().language;
   return isLanguageCode(language) ? language : startLanguage;
+}
+
+/**
+ * Calls `listener` after every change of the current language (also a change to the language
+ * already current). Gives back the function that stops the calls.
+ */
+export function onLanguageChange(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => {
+    languageListeners.delete(listener);
+  };
 }
 
 function switchTo(instance: i18n, language: LanguageCode): void {

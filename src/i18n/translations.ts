@@ -195,8 +195,8 @@ const es: TranslationGroup = {
   Chino: 'Chino',
   Portugues: 'Portugues',
   Sonido: 'Sonido',
-  On: 'On',
-  Off: 'Off',
+  On: 'Sí',
+  Off: 'No',
   showTarget: 'Casillas destino',
   selColorTablero: 'Tablero',
   Salir: 'Salir',
@@ -212,9 +212,9 @@ const es: TranslationGroup = {
     'Para abrir la configuración, toque el icono del menú o deslice el dedo desde el borde izquierdo de la pantalla hacia la derecha.',
   HelpIdioma:
     'La opción de idioma de la configuración cambia la aplicación al idioma que usted prefiera.',
-  HelpSonido: 'Sonido: On activa el sonido de las jugadas y Off lo desactiva.',
+  HelpSonido: 'Sonido: «Sí» activa el sonido de las jugadas y «No» lo desactiva.',
   HelpDestino:
-    'Casillas destino: On muestra las casillas a las que puede moverse la pieza seleccionada y Off las oculta.',
+    'Casillas destino: «Sí» muestra las casillas a las que puede moverse la pieza seleccionada y «No» las oculta.',
   HelpTablero:
     'Al elegir una de las imágenes de tablero, esta queda marcada con una pequeña línea debajo y las casillas del tablero toman sus colores.',
   HelpReturn:
@@ -254,7 +254,6 @@ const es: TranslationGroup = {
   GMs: 'Gran Maestro',
 };
 
-// "Nivel" reads "Level" here, as it always has in the Portuguese version.
 const po: TranslationGroup = {
   Acceder: 'Entre com o google',
   sinInternet: 'Sem conexão à internet',
@@ -278,8 +277,8 @@ const po: TranslationGroup = {
   Chino: 'Chinês',
   Portugues: 'Português',
   Sonido: 'Som',
-  On: 'On',
-  Off: 'Off',
+  On: 'Sim',
+  Off: 'Não',
   showTarget: 'Casas de destino',
   selColorTablero: 'Tabuleiro',
   Salir: 'Sair',
@@ -295,9 +294,9 @@ const po: TranslationGroup = {
     'Para abrir as configurações, toque no ícone do menu ou deslize o dedo da borda esquerda da tela para a direita.',
   HelpIdioma:
     'A opção de idioma nas configurações muda o aplicativo para o idioma de sua preferência.',
-  HelpSonido: 'Som: On ativa o som das jogadas e Off o desativa.',
+  HelpSonido: 'Som: “Sim” ativa o som das jogadas e “Não” o desativa.',
   HelpDestino:
-    'Casas de destino: On mostra as casas para onde a peça selecionada pode se mover e Off as oculta.',
+    'Casas de destino: “Sim” mostra as casas para onde a peça selecionada pode se mover e “Não” as oculta.',
   HelpTablero:
     'Ao escolher uma das imagens de tabuleiro, ela fica marcada com uma pequena linha embaixo e as casas do tabuleiro passam a ter as suas cores.',
   HelpReturn:
@@ -324,7 +323,7 @@ const po: TranslationGroup = {
   ManejoObj: 'Manipulação de objetos',
   Internacional: 'Internacionalização',
   Links: 'Links',
-  Nivel: 'Level',
+  Nivel: 'Nível',
   IniCambioNivel:
     'Escolha o seu nível de xadrez para que os problemas sejam adequados a você. Você pode alterar o nível nas configurações a qualquer momento.',
   CambiarNivel: 'Alterar nível dos problemas',
@@ -360,8 +359,8 @@ const ru: TranslationGroup = {
   Chino: 'Китайский',
   Portugues: 'Португальский',
   Sonido: 'Звук',
-  On: 'On',
-  Off: 'Off',
+  On: 'Вкл',
+  Off: 'Выкл',
   showTarget: 'Поля назначения',
   selColorTablero: 'Доска',
   Salir: 'Выйти',
@@ -376,9 +375,9 @@ const ru: TranslationGroup = {
   HelpConfig:
     'Чтобы открыть настройки, коснитесь значка меню или проведите пальцем от левого края экрана вправо.',
   HelpIdioma: 'Пункт выбора языка в настройках переключает приложение на нужный вам язык.',
-  HelpSonido: 'Звук: On включает звук ходов, Off выключает его.',
+  HelpSonido: 'Звук: «Вкл» включает звук ходов, «Выкл» выключает его.',
   HelpDestino:
-    'Поля назначения: On показывает поля, на которые может пойти выбранная фигура, Off скрывает их.',
+    'Поля назначения: «Вкл» показывает поля, на которые может пойти выбранная фигура, «Выкл» скрывает их.',
   HelpTablero:
     'Выбранная картинка доски отмечается небольшой чертой под ней, и поля доски окрашиваются в её цвета.',
   HelpReturn: 'Сделав выбор, нажмите «Назад», чтобы сохранить настройки и применить их.',
@@ -440,8 +439,8 @@ const ch: TranslationGroup = {
   Chino: '中文',
   Portugues: '葡萄牙語',
   Sonido: '音效',
-  On: 'On',
-  Off: 'Off',
+  On: '開',
+  Off: '關',
   showTarget: '目標格',
   selColorTablero: '棋盤',
   Salir: '登出',
@@ -454,8 +453,8 @@ const ch: TranslationGroup = {
   HelpMovida: '走棋時，先點選要移動的棋子所在的格子，再點選它的目標格。',
   HelpConfig: '點選選單圖示，或從螢幕左側邊緣向右滑動，即可開啟設定。',
   HelpIdioma: '設定中的語言選項可以將應用程式切換成您想要的語言。',
-  HelpSonido: '音效：On 開啟走棋音效，Off 則關閉。',
-  HelpDestino: '目標格：On 會顯示所選棋子可以走到的格子，Off 則隱藏。',
+  HelpSonido: '音效：選「開」會開啟走棋音效，選「關」則會關閉。',
+  HelpDestino: '目標格：選「開」會顯示所選棋子可以走到的格子，選「關」則會隱藏。',
   HelpTablero: '選擇其中一張棋盤圖片後，圖片下方會出現一條小線作為標記，棋盤格子也會換成該配色。',
   HelpReturn: '選擇完成後，點選「返回」即可儲存並套用您的偏好設定。',
   HelpAyuda: '「幫助」按鈕會先標示解答中要移動的棋子所在的起始格；再按一次，則會標示目標格。',

@@ -1,15 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { infoStyles, panelColours } from '../components/screenFrame';
-import { t } from '../i18n';
+import { useLanguage } from '../components/useLanguage';
+import { extraText, t, type ExtraTextKey } from '../i18n';
 import { InfoScreen } from './InfoScreen';
 import type { ScreenProps } from './navigation';
 
 // What the app is made with, and whose work it shows. A label is either a name, given as is,
-// or a translation key; the link lines are plain text.
+// or a translation key. The line under it is plain text (names, licences, addresses), led by
+// the source in words where there is one, looked up in the current language.
 type Credit = { name: string } | { labelKey: string } | { iconSet: string };
 
-export const credits: readonly (Credit & { link: string })[] = [
+export const credits: readonly (Credit & { link: string; sourceKey?: ExtraTextKey })[] = [
   { name: 'TypeScript', link: 'https://www.typescriptlang.org' },
   { name: 'React Native', link: 'https://reactnative.dev' },
   { name: 'Expo', link: 'https://expo.dev' },
@@ -19,7 +21,8 @@ export const credits: readonly (Credit & { link: string })[] = [
   { name: 'Playwright', link: 'https://playwright.dev' },
   {
     labelKey: 'Puzzles',
-    link: 'Torvelin project, from Stockfish self-play games · CC0 1.0 · https://creativecommons.org/publicdomain/zero/1.0/',
+    sourceKey: 'creditProblemSet',
+    link: 'CC0 1.0 · https://creativecommons.org/publicdomain/zero/1.0/',
   },
   { name: 'chess.js', link: 'https://github.com/jhlywa/chess.js' },
   { name: 'Firebase', link: 'https://firebase.google.com' },
@@ -29,17 +32,18 @@ export const credits: readonly (Credit & { link: string })[] = [
     iconSet: 'Font Awesome 5 Free · Ionicons',
     link: 'https://fontawesome.com · https://ionic.io/ionicons',
   },
-  { labelKey: 'ImagenIni', link: 'Torvelin project · CC0 1.0' },
-  { labelKey: 'ImagenFin', link: 'Torvelin project · CC0 1.0' },
+  { labelKey: 'ImagenIni', sourceKey: 'creditOwnWork', link: 'CC0 1.0' },
+  { labelKey: 'ImagenFin', sourceKey: 'creditOwnWork', link: 'CC0 1.0' },
   {
     labelKey: 'Piezas',
     link: 'Cburnett, Rfc1394 · https://commons.wikimedia.org/wiki/Category:SVG_chess_pieces/Standard',
   },
   {
     labelKey: 'Piezas',
-    link: 'CC BY-SA 3.0 · https://creativecommons.org/licenses/by-sa/3.0/ · sprite of cm-chessboard (shaack)',
+    sourceKey: 'creditSprite',
+    link: 'CC BY-SA 3.0 · https://creativecommons.org/licenses/by-sa/3.0/',
   },
-  { labelKey: 'SonidoPiezas', link: 'Torvelin project, made with SoX · CC0 1.0' },
+  { labelKey: 'SonidoPiezas', sourceKey: 'creditSound', link: 'CC0 1.0' },
   { labelKey: 'ManejoObj', link: 'Redux · https://redux.js.org' },
   { labelKey: 'Internacional', link: 'i18next · https://www.i18next.com' },
 ];
@@ -50,7 +54,13 @@ function creditLabel(credit: Credit): string {
   return t(credit.labelKey);
 }
 
+/** The line under a credit's label: its source in words, if any, then the fixed part. */
+export function creditLine(credit: { link: string; sourceKey?: ExtraTextKey }): string {
+  return credit.sourceKey ? `${extraText(credit.sourceKey)} · ${credit.link}` : credit.link;
+}
+
 export function AboutScreen({ navigation }: ScreenProps) {
+  useLanguage();
   return (
     <InfoScreen navigation={navigation} titleKey="About" titleScrolls>
       <Text style={infoStyles.heading}>{t('TitDescripcion')}</Text>
@@ -59,7 +69,7 @@ export function AboutScreen({ navigation }: ScreenProps) {
       {credits.map((credit, index) => (
         <View key={index} style={styles.credit} testID="credit">
           <Text style={styles.label}>{creditLabel(credit)}</Text>
-          <Text style={styles.link}>{credit.link}</Text>
+          <Text style={styles.link}>{creditLine(credit)}</Text>
         </View>
       ))}
     </InfoScreen>

@@ -8,6 +8,7 @@ import { BoardWrapView, ByPropaganda, IconSideBar } from '../components/layoutVi
 import { BoardFrame } from '../components/BoardFrame';
 import { BoardRow } from '../components/BoardRow';
 import { SquareView, type SquareSelectHandler } from '../components/SquareView';
+import { useLanguage } from '../components/useLanguage';
 import type { PieceRecord } from '../core/chessEngine';
 import { chess, type BoardSquares } from '../core/chessHelper';
 import { sideToMove, type Colour } from '../core/problemRecord';
@@ -59,7 +60,7 @@ function whoPlays(fen: string): { colour: Colour; text: string } {
 const bandColours: Record<string, string> = { ok: 'green', okEnd: 'green', bad: 'red' };
 
 // The parts of the screen that a tap on the board leaves as they are. Each is redrawn only when
-// its own inputs change (`language` stands for the texts it looks up), so that a tap costs the
+// its own inputs change (those that look texts up bind the language), so that a tap costs the
 // drawing of the squares and the message, not of the whole screen.
 
 const MenuStrip = memo(function MenuStrip({ onOpen }: { onOpen: () => void }) {
@@ -72,12 +73,8 @@ const MenuStrip = memo(function MenuStrip({ onOpen }: { onOpen: () => void }) {
   );
 });
 
-const HintButton = memo(function HintButton({
-  onPress,
-}: {
-  onPress: () => void;
-  language: string;
-}) {
+const HintButton = memo(function HintButton({ onPress }: { onPress: () => void }) {
+  useLanguage();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.hintButton}>
       <Text style={styles.hintText}>{t('Ayuda')}</Text>
@@ -94,7 +91,8 @@ const AdArea = memo(function AdArea() {
 });
 
 /** Who plays, the player and their rating, the problem and its level. */
-const BoardHeader = memo(function BoardHeader(_: { language: string }) {
+const BoardHeader = memo(function BoardHeader() {
+  useLanguage();
   const quienJuega = useQuery(queries.getMsgQuienJuega);
   const { name, elo } = useQuery(queries.getUserInfo);
   const idguia = useQuery(queries.getIdGuia);
@@ -161,6 +159,7 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect }: BoardGridPro
   useQuery(queries.getAyuda);
   useQuery(queries.getNivelDeAyuda);
   useQuery(queries.getIdioma);
+  const language = useLanguage();
   const window = getWindowSize();
 
   // The picked-up piece's mark is drawn once: the drawing after this one shows its own colour.
@@ -190,6 +189,7 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect }: BoardGridPro
               <SquareView
                 key={name}
                 position={name}
+                language={language}
                 color={colourWord(name, info?.color ?? 'light')}
                 colorDamero={colorDamerox}
                 isTarget={targets.includes(name)}
@@ -216,7 +216,6 @@ export function BoardScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const starting = useQuery(queries.getIniciando);
-  const language = useQuery(queries.getIdioma);
 
   const [sizex, setSizex] = useState(100);
   const [ayuda, setAyuda] = useState(false);
@@ -308,10 +307,10 @@ export function BoardScreen({ navigation }: ScreenProps) {
     <View style={styles.screen}>
       <MenuStrip onOpen={openDrawer} />
       <BoardWrapView>
-        <BoardHeader language={language} />
+        <BoardHeader />
         <BoardGrid boardWidth={sizex} onSelect={handleSquareSelect_} hintPress={ayuda} />
         <MessageLine />
-        <HintButton onPress={pressHint} language={language} />
+        <HintButton onPress={pressHint} />
       </BoardWrapView>
       <AdArea />
     </View>

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { infoStyles, panelColours } from '../components/screenFrame';
+import { useLanguage } from '../components/useLanguage';
 import { t } from '../i18n';
 import { InfoScreen } from './InfoScreen';
 import type { ScreenProps } from './navigation';
@@ -31,6 +32,7 @@ const helpGroups: readonly { headingKey: string; rows: readonly HelpRow[] }[] = 
 ];
 
 export function HelpScreen({ navigation }: ScreenProps) {
+  useLanguage();
   return (
     <InfoScreen navigation={navigation} titleKey="Ayuda">
       {helpGroups.map((group) => (

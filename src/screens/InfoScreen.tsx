@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { DarkPanel, Divider, infoStyles, ReturnHeader } from '../components/screenFrame';
+import { useLanguage } from '../components/useLanguage';
 import { t } from '../i18n';
-import { queries } from '../store/queries';
 import type { ScreenProps } from './navigation';
-import { useQuery } from './useQuery';
 
 type InfoScreenProps = ScreenProps & {
   titleKey: string;
@@ -14,15 +13,17 @@ type InfoScreenProps = ScreenProps & {
   children: ReactNode;
 };
 
-/** The frame of the help, about and links screens, which lead back to the board. */
+/**
+ * The frame of the help, about and links screens, which lead back to the board. It draws the
+ * title; the screen that gives the body looks its texts up and binds the language itself.
+ */
 export function InfoScreen({
   navigation,
   titleKey,
   titleScrolls = false,
   children,
 }: InfoScreenProps) {
-  // Not read: bound so that the texts are drawn again in a new language.
-  useQuery(queries.getIdioma);
+  useLanguage();
 
   const title = (
     <Text style={infoStyles.title} accessibilityRole="header">

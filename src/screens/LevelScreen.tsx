@@ -3,6 +3,7 @@ import { useDispatch } from 'react-redux';
 
 import { ChoiceDialog } from '../components/ChoiceDialog';
 import { DarkPanel } from '../components/screenFrame';
+import { useLanguage } from '../components/useLanguage';
 import { updatepreferenceuser } from '../data/updatepreferenceuser';
 import { t } from '../i18n';
 import { changeLevel, filterDataProblems } from '../store/actions';
@@ -15,8 +16,8 @@ export function LevelScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const level = useQuery(queries.getLevel);
   const userInfo = useQuery(queries.getUserInfo);
+  useLanguage();
   // Bound only so that their changes redraw the screen.
-  useQuery(queries.getIdioma);
   useQuery(queries.getSonido);
   useQuery(queries.getShowTarget);
   useQuery(queries.getColorDamero);

@@ -7,6 +7,7 @@ import person3 from '../assets/img/person3.png';
 import person4 from '../assets/img/person4.png';
 import person5 from '../assets/img/person5.png';
 import { infoStyles, panelColours } from '../components/screenFrame';
+import { useLanguage } from '../components/useLanguage';
 import { extraText, t } from '../i18n';
 import { openLink } from '../platform/linkOpener';
 import { logError } from '../platform/log';
@@ -43,6 +44,7 @@ function open(link: string): void {
 }
 
 export function LinksScreen({ navigation }: ScreenProps) {
+  useLanguage();
   return (
     <InfoScreen navigation={navigation} titleKey="Links" titleScrolls>
       {people.map((person) => (

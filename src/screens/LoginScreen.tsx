@@ -9,6 +9,7 @@ import { dataSettings } from '../data/databaseConfig';
 import { loadNewProblems } from '../data/problemsDb';
 import { newUserRecord } from '../data/userRecord';
 import { createUser, findUsersByEmail, readUser } from '../data/users';
+import { useLanguage } from '../components/useLanguage';
 import { changeLanguage, currentLanguage, extraText, initTranslations, t } from '../i18n';
 import { configureGoogleSignIn, hasPlayServices, signIn } from '../platform/googleSignIn';
 import { SignInCancelled } from '../platform/signInErrors';
@@ -120,16 +121,23 @@ export function LoginScreen({ navigation }: ScreenProps) {
       if (keys.length === 1 && key !== undefined) {
         readUser(key, (record) => {
           if (!record) return;
-          const player = { ...record, idUser: key };
-          changeLanguage(player.idioma);
-          dispatch(iniciaUser(player));
+          // The store holds the language the texts are now shown in: the stored one, or
+          // English for a code the app does not know.
+          const idioma = changeLanguage(record.idioma);
+          dispatch(iniciaUser({ ...record, idUser: key, idioma }));
           navigation.navigate('Chess');
         });
         return;
       }
-      // No record, or more than one for the address: a new player. The language stays as it
-      // is, although the new record says "en".
-      const record = newUserRecord(email, id, name, dataSettings.defaultTeacherAddress);
+      // No record, or more than one for the address: a new player, who keeps the language
+      // they see now; the new record stores it.
+      const record = newUserRecord(
+        email,
+        id,
+        name,
+        dataSettings.defaultTeacherAddress,
+        currentLanguage(),
+      );
       const newKey = createUser(record);
       dispatch(iniciaUser({ ...record, idUser: newKey }));
       navigation.navigate('Levelx');
@@ -140,6 +148,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
     void _signIn();
   }, [_signIn]);
   const trainOffline = useCallback(() => navigation.navigate('Chess'), [navigation]);
+  const language = useLanguage();
 
   return (
     <LoginView
@@ -147,7 +156,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
       starting={starting}
       onSignIn={pressSignIn}
       onTrainOffline={trainOffline}
-      language={currentLanguage()}
+      language={language}
     />
   );
 }

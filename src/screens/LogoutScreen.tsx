@@ -3,12 +3,11 @@ import type { ComponentProps } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
 import fondo from '../assets/img/chess-2776289__340.jpg';
+import { useLanguage } from '../components/useLanguage';
 import { t } from '../i18n';
 import { revokeAccess, signOut as signOutOfGoogle } from '../platform/googleSignIn';
 import { logError } from '../platform/log';
-import { queries } from '../store/queries';
 import type { ScreenProps } from './navigation';
-import { useQuery } from './useQuery';
 
 function BlockButton({
   icon,
@@ -33,8 +32,7 @@ function BlockButton({
 }
 
 export function LogoutScreen({ navigation }: ScreenProps) {
-  // Not read: bound so that the labels are drawn again in a new language.
-  useQuery(queries.getIdioma);
+  useLanguage();
 
   const retornar = () => navigation.navigate('Chess');
 

@@ -13,6 +13,7 @@ import navy from '../assets/board/navy.png';
 import { ChoiceDialog } from '../components/ChoiceDialog';
 import { OnOffSwitch } from '../components/OnOffSwitch';
 import { DarkPanel, Divider, panelColours, ReturnHeader } from '../components/screenFrame';
+import { useLanguage } from '../components/useLanguage';
 import { updatepreferenceuser } from '../data/updatepreferenceuser';
 import { changeLanguage, extraText, t, type ExtraTextKey } from '../i18n';
 import {
@@ -60,6 +61,8 @@ function RowIcon({ name }: { name: SolidIcon }) {
 
 export function SettingsScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
+  useLanguage();
+  // The player's stored choice, marked in the language dialog.
   const idioma = useQuery(queries.getIdioma);
   const userInfo = useQuery(queries.getUserInfo);
   const sonido = useQuery(queries.getSonido);

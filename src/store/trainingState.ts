@@ -2,6 +2,7 @@ import { chess, type BoardSquares } from '../core/chessHelper';
 import type { PieceRecord } from '../core/chessEngine';
 import type { Colour, ProblemCollection } from '../core/problemRecord';
 import type { UserRecord } from '../data/userRecord';
+import { startLanguage } from '../i18n';
 
 // The record of the store's `chess` slice and its starting value.
 
@@ -95,7 +96,8 @@ export const guestUser: Readonly<StoreUser> = {
   tipoUser: 'alumno',
   waslogin: false,
   name: 'Guest',
-  idioma: 'en',
+  // The language the texts start in, so that the first change of language is one.
+  idioma: startLanguage,
   colorDamero: 1,
   pordondeVaOther: 0,
   pordondeVaProblem: 0,
@@ -137,7 +139,7 @@ export const defaultState: Readonly<TrainingState> = {
   jugadaActual: 0,
   Ayuda: false,
   nivelDeAyuda: 0,
-  idioma: 'en',
+  idioma: startLanguage,
   msgQuienJuega: 'Juegan blancas',
   anteriorLevel: '',
 };

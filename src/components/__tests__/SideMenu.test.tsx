@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { changeLanguage, t } from '../../i18n';
+import { changeLanguage, extraTexts, initTranslations, t, translations } from '../../i18n';
 import { changeIdioma } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
 import { getCurrentScreenIndex, SideMenu } from '../SideMenu';
@@ -54,13 +54,24 @@ test.each([
   expect(navigation.navigate).toHaveBeenCalledWith(route);
 });
 
-test('after a language change the labels are drawn in the new language', async () => {
-  changeLanguage('en');
-  const { store } = await renderMenu();
-  expect(screen.getByText('Configurations')).toBeTruthy();
-  changeLanguage('es');
-  await act(async () => {
-    store.dispatch(changeIdioma('es'));
-  });
-  expect(screen.getByText('Configuraciones')).toBeTruthy();
-});
+const menuTexts = (code: keyof typeof translations) => {
+  const words = translations[code].translation;
+  return [extraTexts[code].training, words.Salir, words.Configuraciones, words.Ayuda, words.Links];
+};
+
+// From the start language, each change (English first, which the guest's record once held
+// already) draws the subtitle and the labels again.
+test.each(['en', 'ru', 'ch', 'po'] as const)(
+  'after a change to "%s" the subtitle and labels are drawn in it',
+  async (code) => {
+    initTranslations();
+    const { store } = await renderMenu();
+    for (const text of menuTexts('es')) expect(screen.getByText(text)).toBeTruthy();
+    await act(async () => {
+      changeLanguage(code);
+      store.dispatch(changeIdioma(code));
+    });
+    for (const text of menuTexts(code)) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Torvelin')).toBeTruthy();
+  },
+);

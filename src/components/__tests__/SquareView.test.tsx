@@ -1,10 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore, type Action } from 'redux';
 import { StyleSheet } from 'react-native';
 
 import type { PieceRecord } from '../../core/chessEngine';
-import { extraText } from '../../i18n';
+import {
+  changeLanguage,
+  currentLanguage,
+  extraText,
+  extraTexts,
+  initTranslations,
+} from '../../i18n';
 import { boardPalettes, destacaOrigen, resalta } from '../boardPalettes';
 import { SquareView, type SquareViewProps } from '../SquareView';
 
@@ -23,6 +29,7 @@ const knight: PieceRecord = { type: 'n', color: 'w' };
 function props(overrides: Partial<SquareViewProps> = {}): SquareViewProps {
   return {
     position: 'e4',
+    language: currentLanguage(),
     color: 'dark',
     colorDamero: 1,
     isTarget: false,
@@ -96,4 +103,39 @@ test('the promotion choice dispatches promote with the chosen piece', async () =
   expect(choices).toHaveLength(4);
   await fireEvent.press(screen.getByRole('button', { name: extraText('promoteToKnight') }));
   expect(seen.at(-1)).toEqual({ type: 'PROMOTE', payload: { piece: { type: 'n', color: 'w' } } });
+});
+
+test('a change of language names the square and its promotion choices anew', async () => {
+  initTranslations();
+  const { store } = recordingStore();
+  const given = props({ position: 'b8', piece: knight, isPromotion: true, isTarget: true });
+  const rendered = await render(
+    <Provider store={store}>
+      <SquareView {...given} />
+    </Provider>,
+  );
+  const names = () => screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
+  expect(names()).toEqual([
+    `b8, ${extraTexts.es.whiteKnight}, ${extraTexts.es.possibleDestination}`,
+    extraTexts.es.promoteToQueen,
+    extraTexts.es.promoteToRook,
+    extraTexts.es.promoteToBishop,
+    extraTexts.es.promoteToKnight,
+  ]);
+  await act(async () => {
+    changeLanguage('ru');
+    await rendered.rerender(
+      <Provider store={store}>
+        <SquareView {...given} language="ru" />
+      </Provider>,
+    );
+  });
+  expect(names()).toEqual([
+    `b8, ${extraTexts.ru.whiteKnight}, ${extraTexts.ru.possibleDestination}`,
+    extraTexts.ru.promoteToQueen,
+    extraTexts.ru.promoteToRook,
+    extraTexts.ru.promoteToBishop,
+    extraTexts.ru.promoteToKnight,
+  ]);
+  initTranslations();
 });

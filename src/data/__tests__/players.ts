@@ -14,7 +14,7 @@ export const cid = player('Cid');
 
 export function recordOf(who: Player, changes: Partial<UserRecord> = {}): UserRecord {
   return {
-    ...newUserRecord(who.email, who.accountId, who.name, 'sinprofesor@torvelin.invalid'),
+    ...newUserRecord(who.email, who.accountId, who.name, 'sinprofesor@torvelin.invalid', 'en'),
     ...changes,
   };
 }

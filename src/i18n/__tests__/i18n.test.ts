@@ -107,7 +107,21 @@ describe('translation lookup', () => {
   test('a change of language before set-up takes effect', () => {
     const lookup = freshLookup();
     expect(lookup.changeLanguage('po')).toBe('po');
-    expect(lookup.t('Nivel')).toBe('Level');
+    expect(lookup.t('Nivel')).toBe('Nível');
+  });
+
+  test('listeners hear of every change, in the new language, until they stop listening', () => {
+    const lookup = freshLookup();
+    const heard: string[] = [];
+    // Subscribed before the lookup exists, as a view drawn before the sign-in screen is.
+    const stop = lookup.onLanguageChange(() => heard.push(lookup.t('Ayuda')));
+    lookup.initTranslations();
+    lookup.changeLanguage('en');
+    lookup.changeLanguage('xx');
+    lookup.changeLanguage('ru');
+    stop();
+    lookup.changeLanguage('ch');
+    expect(heard).toEqual(['Ayuda', 'Help', 'Help', 'Помощь']);
   });
 
   test('set-up again brings Spanish back', () => {

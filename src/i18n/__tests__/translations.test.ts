@@ -45,13 +45,27 @@ describe('translation table', () => {
     expect(blank).toEqual([]);
   });
 
-  test.each(allLanguages)('"%s" reads "On" and "Off" on the switch options', (code) => {
-    expect(translations[code].translation.On).toBe('On');
-    expect(translations[code].translation.Off).toBe('Off');
+  test.each([
+    ['en', 'On', 'Off'],
+    ['es', 'Sí', 'No'],
+    ['po', 'Sim', 'Não'],
+    ['ru', 'Вкл', 'Выкл'],
+    ['ch', '開', '關'],
+  ] as const)('"%s" names the switch options %j and %j', (code, on, off) => {
+    expect(translations[code].translation.On).toBe(on);
+    expect(translations[code].translation.Off).toBe(off);
   });
 
-  test('Portuguese "Nivel" reads "Level"', () => {
-    expect(translations.po.translation.Nivel).toBe('Level');
+  test.each(allLanguages)('"%s" explains the switches with the options they show', (code) => {
+    const words = translations[code].translation;
+    for (const key of ['HelpSonido', 'HelpDestino'] as const) {
+      expect(words[key]).toContain(words.On);
+      expect(words[key]).toContain(words.Off);
+    }
+  });
+
+  test('Portuguese "Nivel" reads "Nível"', () => {
+    expect(translations.po.translation.Nivel).toBe('Nível');
   });
 
   test.each(['TitDescripcion', 'Recursos', 'Soportes'] as const)(
@@ -73,9 +87,8 @@ describe('translation table', () => {
 
   test.each(['ru', 'ch'] as const)('"%s" is written in its own script', (code) => {
     const script = code === 'ru' ? /[\u0400-\u04FF]/ : /[\u4E00-\u9FFF]/;
-    // The switch options read the same everywhere.
     const untranslated = translationKeys.filter(
-      (key) => key !== 'On' && key !== 'Off' && !script.test(translations[code].translation[key]),
+      (key) => !script.test(translations[code].translation[key]),
     );
     expect(untranslated).toEqual([]);
   });

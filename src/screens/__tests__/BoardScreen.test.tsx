@@ -4,8 +4,15 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setSquareRenderProbe } from '../../components/renderProbe';
-import { extraText, t } from '../../i18n';
-import { invertBoard } from '../../store/actions';
+import {
+  changeLanguage,
+  extraText,
+  extraTexts,
+  initTranslations,
+  t,
+  translations,
+} from '../../i18n';
+import { changeIdioma, invertBoard } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
 import { BoardScreen } from '../BoardScreen';
 
@@ -43,6 +50,7 @@ const squareOrder = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
+  initTranslations();
 });
 
 afterEach(() => {
@@ -174,3 +182,27 @@ test('a tap redraws only the squares whose own look changed', async () => {
   // The reply (c1c8) is made at 0 ms and shown by the message reset.
   expect(await step(() => undefined, 1200)).toEqual(['c1', 'c8']);
 });
+
+// The guest starts in the start language; the first change, to English, must show.
+test.each(['en', 'ru'] as const)(
+  'a change of language to "%s" names the squares, the hint and the header anew; a tap then draws two squares',
+  async (code) => {
+    const store = await startOffline();
+    const words = translations[code].translation;
+    let drawn = new Set<string>();
+    setSquareRenderProbe((position) => drawn.add(position));
+    await act(async () => {
+      changeLanguage(code);
+      store.dispatch(changeIdioma(code));
+    });
+    expect(drawn.size).toBe(64);
+    expect(square('b7').props.accessibilityLabel).toBe(`b7, ${extraTexts[code].whitePawn}`);
+    expect(square('a1').props.accessibilityLabel).toBe(`a1, ${extraTexts[code].squareEmpty}`);
+    expect(screen.getByRole('button', { name: words.Ayuda })).toBeTruthy();
+    expect(screen.getByText(`${words.Problema} 3 - ${words.Nivel} Inicial`)).toBeTruthy();
+
+    drawn = new Set();
+    await tap('b7');
+    expect([...drawn].sort()).toEqual(['b7', 'b8']);
+  },
+);

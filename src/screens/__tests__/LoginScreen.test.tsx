@@ -32,7 +32,7 @@ const account = { email: 'ana@example.com', id: '104298765432109876543', name: '
 const list: ProblemCollection = [atLevel('Basic', builtIn(5)), atLevel('Basic', builtIn(6))];
 
 function stored(overrides: Partial<UserRecord> = {}): UserRecord {
-  return { ...newUserRecord(account.email, account.id, account.name, 'x@y.z'), ...overrides };
+  return { ...newUserRecord(account.email, account.id, account.name, 'x@y.z', 'es'), ...overrides };
 }
 
 // The database's answers wait until a test gives them, as real callbacks would.
@@ -114,11 +114,13 @@ test.each([
   await pressSignIn();
   await reply(answers.matches, found);
 
+  // The record stores the language the player is shown: Spanish, the start language.
   const created = newUserRecord(
     account.email,
     account.id,
     account.name,
     dataSettings.defaultTeacherAddress,
+    'es',
   );
   expect(createUser).toHaveBeenCalledWith(created);
   expect(readUser).not.toHaveBeenCalled();
@@ -129,29 +131,50 @@ test.each([
     `INICIA_USER ${JSON.stringify({ userInfo: { ...created, idUser: 'new-key' } })}`,
     'navigate ["Levelx"]',
   ]);
-  // The record says "en", but the language stays as it was.
   expect(currentLanguage()).toBe('es');
 });
 
-test('one matching record: an existing player, read, in their language, sent to the board', async () => {
-  const { store, log } = await showLogin();
+test('a new player who signs in after a player of another language keeps it, record and all', async () => {
+  const { store } = await showLogin();
   await listArrives();
-  log.length = 0;
+  // The player before signed in in Russian and signed out: the texts are still Russian.
+  await act(async () => void changeLanguage('ru'));
   await pressSignIn();
-  expect(lines(log)).toEqual([`findUsersByEmail ${JSON.stringify([account.email])}`]);
-  await reply(answers.matches, { k1: stored() });
-  expect(readUser).toHaveBeenCalledWith('k1', expect.any(Function));
-  const record = stored({ idioma: 'ru', elo: 1610, level: 'Initial', pordondeIni: 4 });
-  await reply(answers.record, record);
+  await reply(answers.matches, null);
 
-  expect(createUser).not.toHaveBeenCalled();
-  expect(chessOf(store).userInfo).toEqual({ ...record, idUser: 'k1' });
+  expect(createUser).toHaveBeenCalledWith(expect.objectContaining({ idioma: 'ru' }));
+  expect(chessOf(store).userInfo.idioma).toBe('ru');
   expect(currentLanguage()).toBe('ru');
-  expect(lines(log).slice(1)).toEqual([
-    `INICIA_USER ${JSON.stringify({ userInfo: { ...record, idUser: 'k1' } })}`,
-    'navigate ["Chess"]',
-  ]);
 });
+
+test.each([
+  { kept: 'ru', shown: 'ru' },
+  // A code the app does not know (a damaged record) is shown, and held, as English.
+  { kept: 'fr', shown: 'en' },
+])(
+  'one matching record holding "$kept": an existing player, read, in "$shown", sent to the board',
+  async ({ kept, shown }) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, log } = await showLogin();
+    await listArrives();
+    log.length = 0;
+    await pressSignIn();
+    expect(lines(log)).toEqual([`findUsersByEmail ${JSON.stringify([account.email])}`]);
+    await reply(answers.matches, { k1: stored() });
+    expect(readUser).toHaveBeenCalledWith('k1', expect.any(Function));
+    const record = stored({ idioma: kept, elo: 1610, level: 'Initial', pordondeIni: 4 });
+    await reply(answers.record, record);
+
+    expect(createUser).not.toHaveBeenCalled();
+    const player = { ...record, idUser: 'k1', idioma: shown };
+    expect(chessOf(store).userInfo).toEqual(player);
+    expect(currentLanguage()).toBe(shown);
+    expect(lines(log).slice(1)).toEqual([
+      `INICIA_USER ${JSON.stringify({ userInfo: player })}`,
+      'navigate ["Chess"]',
+    ]);
+  },
+);
 
 test('a record that reads as nothing leaves the player where they are', async () => {
   const { log } = await showLogin();

@@ -4,6 +4,7 @@ import { updatepreferenceuser } from '../../data/updatepreferenceuser';
 import { changeLanguage, currentLanguage, extraText, t } from '../../i18n';
 import { translations } from '../../i18n/translations';
 import { invertBoard } from '../../store/actions';
+import { configureStore } from '../../store/configureStore';
 import { atLevel, builtIn, chessOf, player, startStore } from '../../store/__tests__/storeHarness';
 import { SettingsScreen } from '../SettingsScreen';
 import { lines, logCalls, press, renderScreen, setUpScreenTests } from './screenHarness';
@@ -35,7 +36,7 @@ async function openSettings({ inverted = false } = {}) {
 }
 
 const switchOption = (title: string, option: 'On' | 'Off') =>
-  screen.getByRole('radio', { name: `${title}: ${option}` });
+  screen.getByRole('radio', { name: `${title}: ${t(option)}` });
 
 test.each([
   {
@@ -93,8 +94,23 @@ test('a language change switches the lookup; on an inverted board the colour lin
   await press(screen.getByRole('radio', { name: t('Ruso') }));
   expect(currentLanguage()).toBe('ru');
   expect(chessOf(store)).toMatchObject({ msgQuienJuega: ru.JueganNegras, mensaje: ru.find });
-  // The screen is drawn again in the new language.
+  // The screen is drawn again in the new language, its switches too.
   screen.getByRole('button', { name: ru.SelIdioma });
+  for (const title of [ru.Sonido, ru.showTarget]) {
+    expect(screen.getByRole('radio', { name: `${title}: ${ru.On}` })).toBeChecked();
+    screen.getByRole('radio', { name: `${title}: ${ru.Off}` });
+  }
+  expect(screen.getAllByText(ru.On)).toHaveLength(2);
+});
+
+test('for the guest the language dialog marks the language shown, and English is a change', async () => {
+  await renderScreen(SettingsScreen, configureStore());
+  await press(screen.getByRole('button', { name: t('SelIdioma') }));
+  expect(screen.getByRole('radio', { name: t('Español') })).toBeChecked();
+  expect(screen.getByRole('radio', { name: t('Ingles') })).not.toBeChecked();
+  await press(screen.getByRole('radio', { name: t('Ingles') }));
+  screen.getByRole('button', { name: translations.en.translation.SelIdioma });
+  screen.getByRole('radio', { name: `${translations.en.translation.Sonido}: On` });
 });
 
 test('choosing the language or level already set runs the whole change again', async () => {

@@ -1,10 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { changeLanguage, t } from '../../i18n';
+import {
+  changeLanguage,
+  extraTexts,
+  t,
+  translations,
+  type LanguageCode,
+  type TranslationKey,
+} from '../../i18n';
 import { openLink } from '../../platform/linkOpener';
 import { changeIdioma } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
-import { AboutScreen, credits } from '../AboutScreen';
+import { AboutScreen, creditLine, credits } from '../AboutScreen';
 import { HelpScreen } from '../HelpScreen';
 import { LinksScreen, people } from '../LinksScreen';
 import { press, renderScreen, setUpScreenTests } from './screenHarness';
@@ -15,21 +22,74 @@ jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => 
 
 setUpScreenTests();
 
+// What each screen shows in a language: its title, headings and body, from the tables.
+const helpKeys: TranslationKey[] = [
+  'Ayuda',
+  'Configuracion',
+  'HelpConfig',
+  'HelpIdioma',
+  'HelpSonido',
+  'HelpDestino',
+  'HelpTablero',
+  'HelpReturn',
+  'Tablero',
+  'HelpMovida',
+  'HelpAyuda',
+];
+const shownTexts = {
+  help: (code: LanguageCode) => helpKeys.map((key) => translations[code].translation[key]),
+  about: (code: LanguageCode) => {
+    const words = translations[code].translation;
+    return [words.About, words.TitDescripcion, words.Descripcion, words.Recursos, words.Puzzles];
+  },
+  links: (code: LanguageCode) => {
+    const words = translations[code].translation;
+    return [words.Links, words.Programacion, words.Apoyo, extraTexts[code].placeholderPeople];
+  },
+};
+
 test.each([
   ['help', HelpScreen],
   ['about', AboutScreen],
   ['links', LinksScreen],
-])('the %s screen returns to the board and follows a language change', async (_, Screen) => {
+] as const)(
+  'the %s screen follows every change of language and returns to the board',
+  async (name, Screen) => {
+    const store = configureStore();
+    const { navigation } = await renderScreen(Screen, store);
+    // English first: the guest's record starts in the language shown, so this is a change.
+    for (const code of ['es', 'en', 'ru', 'ch', 'po'] as const) {
+      await act(async () => {
+        changeLanguage(code);
+        store.dispatch(changeIdioma(code));
+      });
+      // The credit headings keep a leading " * ", which the text query trims.
+      for (const text of shownTexts[name](code)) expect(screen.getByText(text.trim())).toBeTruthy();
+      expect(
+        screen.getByRole('button', { name: translations[code].translation.Retornar }),
+      ).toBeTruthy();
+    }
+    await press(screen.getByRole('button', { name: t('Retornar') }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Chess');
+  },
+);
+
+test('the about screen names the sources of its credits in the current language', async () => {
   const store = configureStore();
-  const { navigation } = await renderScreen(Screen, store);
-  const spanish = t('Retornar');
-  await act(async () => {
-    changeLanguage('ru');
-    store.dispatch(changeIdioma('ru'));
-  });
-  expect(screen.queryByText(spanish)).toBeNull();
-  await press(screen.getByRole('button', { name: t('Retornar') }));
-  expect(navigation.navigate).toHaveBeenCalledWith('Chess');
+  await renderScreen(AboutScreen, store);
+  const problemSet = credits.find(
+    (credit) => 'labelKey' in credit && credit.labelKey === 'Puzzles',
+  );
+  for (const code of ['en', 'ru'] as const) {
+    await act(async () => {
+      changeLanguage(code);
+      store.dispatch(changeIdioma(code));
+    });
+    expect(screen.getByText(creditLine(problemSet!))).toBeTruthy();
+    expect(creditLine(problemSet!)).toMatch(
+      new RegExp(`^${extraTexts[code].creditProblemSet} · CC0 1\\.0 · https://`),
+    );
+  }
 });
 
 test('the about screen lists twenty credits, "Piezas" at 16 and 17, none of them pressable', async () => {

@@ -35,7 +35,7 @@ export function builtInsAt(level: string): ProblemRecord[] {
 /** A signed-in player's record, in the shape the database holds. */
 export function player(overrides: Partial<StoreUser> = {}): StoreUser {
   return {
-    ...newUserRecord('player@example.invalid', 'user-key', 'Ana', 'teacher@example.invalid'),
+    ...newUserRecord('player@example.invalid', 'user-key', 'Ana', 'teacher@example.invalid', 'en'),
     level: 'Initial',
     ...overrides,
   };
