@@ -97,12 +97,12 @@ test('a new player signs in, chooses "Initial" and solves its first problem', as
 
   await signIn(page, ana, { language: 'es', shot: 'accounts-02-chooser' });
   await page.getByText(es('IniCambioNivel')).waitFor();
-  // The new record says "en", but a new player keeps the start language.
+  // A new player keeps the language they are shown, and their record stores it.
   await expect(radio(page, es('Basic')).getAttribute('aria-checked')).resolves.toBe('true');
   await settle(page);
   await screenshot(page, 'accounts-03-level');
   const created = await anaRecord();
-  expect(created.record).toMatchObject({ idioma: 'en', level: 'Basic', elo: 1500, name: ana.name });
+  expect(created.record).toMatchObject({ idioma: 'es', level: 'Basic', elo: 1500, name: ana.name });
 
   await choose(page, es('Initial'));
   await page.getByText('Problema 11 - Nivel Inicial').waitFor();
@@ -131,8 +131,8 @@ test('settings: Russian, sound off, a board colour and a level change', async ()
   const page = anaPage;
   await openSideMenuEntry(page, es('Configuraciones'));
   await page.getByRole('button', { name: es('SelIdioma') }).click();
-  await expect(radio(page, es('Español')).getAttribute('aria-checked')).resolves.toBe('false');
-  await expect(radio(page, es('Ingles')).getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(radio(page, es('Español')).getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(radio(page, es('Ingles')).getAttribute('aria-checked')).resolves.toBe('false');
   await settle(page);
   await screenshot(page, 'accounts-06-language-dialog');
   await choose(page, es('Ruso'));
@@ -141,7 +141,7 @@ test('settings: Russian, sound off, a board colour and a level change', async ()
 
   await page
     .getByRole('radiogroup', { name: ru('Sonido') })
-    .getByRole('radio', { name: 'Off' })
+    .getByRole('radio', { name: `${ru('Sonido')}: ${ru('Off')}` })
     .click();
   await eventually(anaRecord, ({ record }) => record.sonido === 1);
   await radio(page, extraTexts.ru.boardGreen).click();

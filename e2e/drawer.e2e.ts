@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { extraTexts } from '../src/i18n/extraTexts';
 import { launchBrowser, openPhonePage, screenshot } from './harness';
 
 // The navigation drawer on the web: it slides in from the left over the board when the menu
@@ -17,7 +18,7 @@ afterAll(async () => {
 
 // Where the drawer panel's left edge is: negative while it is (partly) off screen.
 const panelLeft = (page: Page) =>
-  page.getByText('Training', { exact: true }).evaluate((title) => {
+  page.getByText(extraTexts.es.training, { exact: true }).evaluate((title) => {
     let panel: HTMLElement | null = title as HTMLElement;
     while (panel && getComputedStyle(panel).position !== 'absolute') panel = panel.parentElement;
     return panel ? panel.getBoundingClientRect().left : NaN;

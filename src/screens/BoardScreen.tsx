@@ -76,7 +76,12 @@ const MenuStrip = memo(function MenuStrip({ onOpen }: { onOpen: () => void }) {
 const HintButton = memo(function HintButton({ onPress }: { onPress: () => void }) {
   useLanguage();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.hintButton}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.hintButton}
+      testID="hint-button"
+    >
       <Text style={styles.hintText}>{t('Ayuda')}</Text>
     </Pressable>
   );
