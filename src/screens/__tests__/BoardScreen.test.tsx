@@ -4,9 +4,11 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setSquareRenderProbe } from '../../components/renderProbe';
+import type { ProblemRecord } from '../../core/problemRecord';
 import { extraText, t } from '../../i18n';
-import { invertBoard } from '../../store/actions';
+import { changeMessage, iniciaUser, inicializaPosition, invertBoard } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
+import { atLevel, builtIn, player } from '../../store/__tests__/storeHarness';
 import { BoardScreen } from '../BoardScreen';
 
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
@@ -173,4 +175,58 @@ test('a tap redraws only the squares whose own look changed', async () => {
   ).toEqual(['b7', 'b8']);
   // The reply (c1c8) is made at 0 ms and shown by the message reset.
   expect(await step(() => undefined, 1200)).toEqual(['c1', 'c8']);
+});
+
+// Black to move: 1K3b2/2Pr4/1k6/8/8/8/8/8 b, d7c7, the reply b8a8, then c7c8 mates.
+const blackToMove: ProblemRecord = {
+  ...atLevel('Basic', builtIn(5)),
+  idguia: 42,
+  fen: '1K3b2/2Pr4/1k6/8/8/8/8/8 b - - 0 1',
+  solution: 'd7c7-c7c8',
+  response: 'b8a8',
+};
+
+test('a board shown before the problem list arrives waits for it, then starts the right problem', async () => {
+  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never);
+  const list = [atLevel('Initial', builtIn(5)), atLevel('Basic', builtIn(6)), blackToMove];
+  const store = configureStore();
+  // A known player, resuming "Basic" at its second problem, goes to the board at once; the
+  // list is still on its way and arrives three seconds later.
+  store.dispatch(iniciaUser(player({ level: 'Basic', pordondeBas: 1 })));
+  setTimeout(() => {
+    store.dispatch(inicializaPosition(['0', '1', '2'], list, 0, list[0]?.leyenda ?? ''));
+    store.dispatch(changeMessage('Find the best white move'));
+  }, 3000);
+  await render(
+    <Provider store={store}>
+      <BoardScreen navigation={navigation} />
+    </Provider>,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(2900);
+  });
+  expect(screen.getByTestId('busy-indicator')).toBeTruthy();
+  expect(screen.queryAllByRole('button', { name: /^[a-h][1-8],/ })).toHaveLength(0);
+
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  expect(screen.getByText(`${t('Problema')} 42 - ${t('Nivel')} ${t('Basic')}`)).toBeTruthy();
+  expect(screen.getByText(t('JueganNegras'))).toBeTruthy();
+  expect(screen.getByText(t('find'))).toBeTruthy();
+  // The position shown is the problem's, turned for black.
+  expect(squareOrder()[0]).toBe('h1');
+  expect(square('d7').props.accessibilityLabel).toContain(extraText('blackRook'));
+  expect(square('e1').props.accessibilityLabel).toContain(extraText('squareEmpty'));
+  expect(store.getState().chess.numProblemActual).toBe(1);
+
+  // ...and the taps are judged against the same problem.
+  await tap('d7');
+  await tap('c7');
+  expect(screen.getByText(t('jugok'))).toBeTruthy();
+  expect(band()).toBe('green');
 });
