@@ -186,17 +186,23 @@ const blackToMove: ProblemRecord = {
   response: 'b8a8',
 };
 
-test('a board shown before the problem list arrives waits for it, then starts the right problem', async () => {
+// The sign-in screen hands the list to the store when the database answers, and a known
+// player goes to the board at once: the list may be there before the board or come later.
+test.each([
+  ['already there', 0],
+  ['three seconds after the board is shown', 3000],
+])('online, with the list %s, the board starts the right problem', async (_, delay) => {
   jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never);
   const list = [atLevel('Initial', builtIn(5)), atLevel('Basic', builtIn(6)), blackToMove];
   const store = configureStore();
-  // A known player, resuming "Basic" at its second problem, goes to the board at once; the
-  // list is still on its way and arrives three seconds later.
+  // The player resumes "Basic" at its second problem.
   store.dispatch(iniciaUser(player({ level: 'Basic', pordondeBas: 1 })));
-  setTimeout(() => {
+  const listArrives = () => {
     store.dispatch(inicializaPosition(['0', '1', '2'], list, 0, list[0]?.leyenda ?? ''));
     store.dispatch(changeMessage('Find the best white move'));
-  }, 3000);
+  };
+  if (delay === 0) listArrives();
+  else setTimeout(listArrives, delay);
   await render(
     <Provider store={store}>
       <BoardScreen navigation={navigation} />
@@ -205,25 +211,27 @@ test('a board shown before the problem list arrives waits for it, then starts th
   await act(async () => {
     await Promise.resolve();
   });
-  await act(async () => {
-    jest.advanceTimersByTime(2900);
-  });
-  expect(screen.getByTestId('busy-indicator')).toBeTruthy();
-  expect(screen.queryAllByRole('button', { name: /^[a-h][1-8],/ })).toHaveLength(0);
+  if (delay > 0) {
+    await act(async () => {
+      jest.advanceTimersByTime(delay - 100);
+    });
+    // Waiting for the list: the busy indicator, and no board to tap.
+    expect(screen.getByTestId('busy-indicator')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^[a-h][1-8],/ })).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+  }
 
-  await act(async () => {
-    jest.advanceTimersByTime(100);
-  });
   expect(screen.queryByTestId('busy-indicator')).toBeNull();
   expect(screen.getByText(`${t('Problema')} 42 - ${t('Nivel')} ${t('Basic')}`)).toBeTruthy();
   expect(screen.getByText(t('JueganNegras'))).toBeTruthy();
   expect(screen.getByText(t('find'))).toBeTruthy();
-  // The position shown is the problem's, turned for black.
+  // The position shown is the problem's, turned for black...
   expect(squareOrder()[0]).toBe('h1');
   expect(square('d7').props.accessibilityLabel).toContain(extraText('blackRook'));
   expect(square('e1').props.accessibilityLabel).toContain(extraText('squareEmpty'));
   expect(store.getState().chess.numProblemActual).toBe(1);
-
   // ...and the taps are judged against the same problem.
   await tap('d7');
   await tap('c7');
