@@ -24,10 +24,15 @@ export function chromiumPath(): string {
   );
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Debian's Chromium, headless. Headless Chromium hides scroll bars unless `scrollBars` is set;
+ * with it, a scrolling page takes its bar's width from its content as a desktop browser does.
+ */
+export async function launchBrowser(options: { scrollBars?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ...(options.scrollBars && { ignoreDefaultArgs: ['--hide-scrollbars'] }),
     // Keep Chromium from calling out to its own services: this machine has no network.
     args: [
       '--disable-gpu',
@@ -61,10 +66,15 @@ const offlineOrigin = 'http://torvelin.offline';
 export async function openPhonePage(
   browser: Browser,
   url: string,
-  options: { offline?: boolean; buildDir?: string; search?: string } = {},
+  options: {
+    offline?: boolean;
+    buildDir?: string;
+    search?: string;
+    viewport?: { width: number; height: number };
+  } = {},
 ) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();

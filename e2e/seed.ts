@@ -10,6 +10,23 @@ function problem(key: string, level: string, idguia: number): ProblemRecord {
   return { ...record, level, idguia };
 }
 
+/** A problem of the tests' own (checked by the problem checker: a mate in two with one key). */
+function made(idguia: number, level: string, fen: string, solution: string, response: string) {
+  return {
+    idguia,
+    fen,
+    leyenda: `Test problem ${idguia}`,
+    solution,
+    response,
+    level,
+    motive: 'Mate in 2',
+    theme: 'Back-rank mate',
+    author: 'Torvelin tests',
+    date: '01-01-2025',
+    elo: 1500,
+  } satisfies ProblemRecord;
+}
+
 export const e2eProblems: ProblemRecord[] = [
   // Initial 11: 5K1k/6pp/6P1/8/8/8/7R/8 w, h2h6 (g7h6) g6g7.
   problem('5', 'Initial', 11),
@@ -17,4 +34,8 @@ export const e2eProblems: ProblemRecord[] = [
   problem('3', 'Basic', 21),
   problem('4', 'Basic', 22),
   problem('6', 'Intermediate', 31),
+  // Black to move, so the board is turned: both moves are on the two ranks drawn lowest.
+  made(32, 'Intermediate', '1K3b2/2Pr4/1k6/8/8/8/8/8 b - - 0 1', 'd7c7-c7c8', 'b8a8'),
+  // White to move, every move on the two bottom ranks.
+  made(33, 'Intermediate', '8/8/8/8/8/1K6/2pR4/1k3B2 w - - 0 1', 'd2c2-c2c1', 'b1a1'),
 ];

@@ -48,7 +48,7 @@ export function SideMenu({ navigation }: { navigation: Pick<NavigationHandle, 'n
   };
 
   return (
-    <View style={styles.menu}>
+    <View style={styles.menu} testID="side-menu">
       <Text style={styles.title}>Torvelin</Text>
       <Text style={styles.subtitle}>{extraText('training')}</Text>
       <View style={styles.divider} />

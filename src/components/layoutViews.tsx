@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-// The fixed frames of the board screen. Weights are shares of the free height.
+import { boardColumn } from './boardSide';
+
+// The frames of the board screen. They stand one under another in the screen's scrolling
+// column, each as tall as its content, so that none lies over another: a tap always reaches
+// the control drawn where it lands, on the phone as on the web.
 
 type Children = { children?: ReactNode };
 
@@ -40,13 +44,13 @@ export function deInfoUser({ children }: Children) {
 
 const styles = StyleSheet.create({
   iconSideBar: {
-    flex: 1,
-    justifyContent: 'flex-start',
+    height: boardColumn.menuStrip,
+    justifyContent: 'center',
     alignItems: 'center',
     alignSelf: 'flex-start',
     marginLeft: 10,
   },
-  boardWrap: { flex: 2, justifyContent: 'center', alignItems: 'center', paddingTop: 126 },
+  boardWrap: { alignSelf: 'stretch', alignItems: 'center' },
   board: {
     borderWidth: 1,
     borderStyle: 'solid',
@@ -57,7 +61,7 @@ const styles = StyleSheet.create({
   columnar: { width: '100%', height: '100%', flexDirection: 'row' },
   row: { flexDirection: 'row', zIndex: 100 },
   raised: { zIndex: 101 },
-  propaganda: { flex: 4, justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'center' },
+  propaganda: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 8 },
   help: { flex: 3, justifyContent: 'flex-end', alignItems: 'flex-end', alignSelf: 'flex-end' },
   // "#dccff" is not a valid colour; kept as the original value so the unused view looks as it did.
   infoUser: { fontSize: 40, color: '#dccff' },

@@ -6,7 +6,7 @@ export type AdBannerProps = { size: string };
 export function AdBanner({ size }: AdBannerProps) {
   const [width, height] = size.split('x').map(Number);
   return (
-    <View style={[styles.box, { width, height }]} accessibilityElementsHidden>
+    <View style={[styles.box, { width, height }]} accessibilityElementsHidden testID="ad-banner">
       <Text style={styles.text}>Torvelin</Text>
     </View>
   );

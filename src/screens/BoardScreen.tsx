@@ -1,11 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 
 import soundx from '../assets/soundx.mp3';
 import { BoardWrapView, ByPropaganda, IconSideBar } from '../components/layoutViews';
 import { BoardFrame } from '../components/BoardFrame';
+import { boardColumn, boardSide, frameSide, squareSide } from '../components/boardSide';
 import { BoardRow } from '../components/BoardRow';
 import { SquareView, type SquareSelectHandler } from '../components/SquareView';
 import { useLanguage } from '../components/useLanguage';
@@ -78,11 +88,13 @@ const HintButton = memo(function HintButton({ onPress }: { onPress: () => void }
   return (
     <Pressable
       accessibilityRole="button"
+      testID="hint-button"
       onPress={onPress}
       style={styles.hintButton}
-      testID="hint-button"
     >
-      <Text style={styles.hintText}>{t('Ayuda')}</Text>
+      <Text style={styles.hintText} numberOfLines={1}>
+        {t('Ayuda')}
+      </Text>
     </Pressable>
   );
 });
@@ -102,13 +114,16 @@ const BoardHeader = memo(function BoardHeader() {
   const { name, elo } = useQuery(queries.getUserInfo);
   const idguia = useQuery(queries.getIdGuia);
   const level = useQuery(queries.getLevelProblem);
+  // One line each, so that the board below them keeps its place whatever they hold.
   return (
     <>
-      <Text style={styles.line}>{quienJuega}</Text>
-      <Text style={[styles.line, styles.bold]}>
+      <Text style={styles.line} numberOfLines={1}>
+        {quienJuega}
+      </Text>
+      <Text style={[styles.line, styles.bold]} numberOfLines={1}>
         {name} - Elo:{elo}
       </Text>
-      <Text style={styles.line}>
+      <Text style={styles.line} numberOfLines={1}>
         {t('Problema')} {idguia} - {t('Nivel')} {t(level)}
       </Text>
     </>
@@ -120,7 +135,12 @@ const MessageLine = memo(function MessageLine() {
   const ultresult = useQuery(queries.getUltResult);
   return (
     <>
-      <Text style={styles.line} accessibilityLiveRegion="polite" aria-live="polite">
+      <Text
+        style={styles.line}
+        numberOfLines={1}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {mensaje}
       </Text>
       <View
@@ -173,8 +193,7 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect }: BoardGridPro
     if (drawnHighlight !== '' && originHighlight === drawnHighlight) originHighlight = '';
   });
 
-  const squareSize = Math.round(boardWidth / 8);
-  // Rounding can make eight squares a little wider than the board; the frame grows to fit.
+  const squareSize = squareSide(boardWidth);
   const rankOrder = inverted ? [1, 2, 3, 4, 5, 6, 7, 8] : [8, 7, 6, 5, 4, 3, 2, 1];
   const fileOrder = inverted ? [8, 7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7, 8];
   const colourWord = (name: string, own: string) => {
@@ -184,7 +203,7 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect }: BoardGridPro
   };
 
   return (
-    <BoardFrame boardSize={Math.max(boardWidth, squareSize * 8 + 2)}>
+    <BoardFrame boardSize={frameSide(boardWidth)}>
       {rankOrder.map((rank) => (
         <BoardRow key={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
           {fileOrder.map((file) => {
@@ -224,19 +243,42 @@ export function BoardScreen({ navigation }: ScreenProps) {
 
   const [sizex, setSizex] = useState(100);
   const [ayuda, setAyuda] = useState(false);
+  // The answer of the reachability query: null until it arrives.
+  const [online, setOnline] = useState<boolean | null>(null);
+  // Whether the start has run; until then the board has no problem of its own to show.
+  const [started, setStarted] = useState(false);
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const { top: insetTop, bottom: insetBottom } = insets;
 
   const problemInicial = useCallback(
     (fen: string, index: number, quienJuega: string, colour: Colour) => {
-      setSizex(getWindowSize().width - 8);
+      setSizex(
+        boardSide({
+          ...getWindowSize(),
+          fontScale: PixelRatio.getFontScale(),
+          insetTop,
+          insetBottom,
+        }),
+      );
       chess.inicialProblem(fen, index);
       const damero = chess.getBoardSquares();
       dispatch(iniciando(damero, colour));
       dispatch(changeMsgQuienJuega(quienJuega));
     },
-    [dispatch],
+    [dispatch, insetTop, insetBottom],
   );
 
   useEffect(() => {
+    isConnected().then(setOnline, () => setOnline(false));
+  }, []);
+
+  // Online, the start filters the problem list of the database, so it waits until the store
+  // holds that list (its starting flag is off): started earlier, it would show a position that
+  // is not the problem its taps are judged against. It runs once for the screen's life.
+  const startRan = useRef(false);
+  useEffect(() => {
+    if (startRan.current || online === null || (online && starting)) return;
+    startRan.current = true;
     const chessState = () => store.getState().chess;
     const startOnline = () => {
       try {
@@ -267,11 +309,10 @@ export function BoardScreen({ navigation }: ScreenProps) {
       problemInicial(start.fen, OFFLINE_START_INDEX, text, colour);
       dispatch(changeMessage("Find white's best move"));
     };
-    isConnected().then(
-      (connected) => (connected ? startOnline() : startOffline()),
-      () => startOffline(),
-    );
-  }, [dispatch, problemInicial, store]);
+    if (online) startOnline();
+    else startOffline();
+    setStarted(true);
+  }, [dispatch, online, problemInicial, starting, store]);
 
   // Handed to every square, so it stays the same function and reads the store when called.
   const handleSquareSelect_: SquareSelectHandler = useCallback(
@@ -300,40 +341,63 @@ export function BoardScreen({ navigation }: ScreenProps) {
 
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
 
-  if (starting) {
+  if (starting || !started) {
     return (
       <View style={styles.busy}>
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" testID="busy-indicator" />
       </View>
     );
   }
 
+  // One column in the flow, clear of the status and navigation bars: the board and the
+  // controls under it fit the window (see boardSide), and the ad banner comes last, below them.
+  // The column scrolls when the window is shorter than all of it, without a bar: a desktop
+  // browser's bar would take width from the column that the board counts on.
   return (
-    <View style={styles.screen}>
+    <ScrollView
+      style={styles.screen}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+    >
       <MenuStrip onOpen={openDrawer} />
       <BoardWrapView>
         <BoardHeader />
-        <BoardGrid boardWidth={sizex} onSelect={handleSquareSelect_} hintPress={ayuda} />
+        <View style={styles.boardSpace}>
+          <BoardGrid boardWidth={sizex} onSelect={handleSquareSelect_} hintPress={ayuda} />
+        </View>
         <MessageLine />
         <HintButton onPress={pressHint} />
       </BoardWrapView>
       <AdArea />
-    </View>
+    </ScrollView>
   );
 }
+
+const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  line: { fontSize: 16, marginVertical: 2, color: '#222222' },
+  // The heights here are those that boardSide counts on.
+  line: { fontSize: 16, lineHeight: boardColumn.lineHeight, color: '#222222' },
   bold: { fontWeight: 'bold' },
-  band: { alignSelf: 'stretch', height: 20, marginVertical: 4 },
+  boardSpace: { marginVertical: boardColumn.boardMargin },
+  band: {
+    alignSelf: 'stretch',
+    height: boardColumn.band,
+    marginVertical: boardColumn.bandMargin,
+  },
   hintButton: {
     backgroundColor: '#2b6cb0',
     borderRadius: 6,
     paddingHorizontal: 24,
-    paddingVertical: 8,
-    marginTop: 4,
+    paddingVertical: boardColumn.hintPadding,
+    marginTop: boardColumn.hintMarginTop,
   },
-  hintText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  hintText: {
+    color: '#ffffff',
+    fontSize: 16,
+    lineHeight: boardColumn.lineHeight,
+    fontWeight: 'bold',
+  },
 });

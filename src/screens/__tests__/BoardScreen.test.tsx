@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setSquareRenderProbe } from '../../components/renderProbe';
+import type { ProblemRecord } from '../../core/problemRecord';
 import {
   changeLanguage,
   extraText,
@@ -12,8 +13,15 @@ import {
   t,
   translations,
 } from '../../i18n';
-import { changeIdioma, invertBoard } from '../../store/actions';
+import {
+  changeIdioma,
+  changeMessage,
+  iniciaUser,
+  inicializaPosition,
+  invertBoard,
+} from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
+import { atLevel, builtIn, player } from '../../store/__tests__/storeHarness';
 import { BoardScreen } from '../BoardScreen';
 
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
@@ -206,3 +214,65 @@ test.each(['en', 'ru'] as const)(
     expect([...drawn].sort()).toEqual(['b7', 'b8']);
   },
 );
+
+// Black to move: 1K3b2/2Pr4/1k6/8/8/8/8/8 b, d7c7, the reply b8a8, then c7c8 mates.
+const blackToMove: ProblemRecord = {
+  ...atLevel('Basic', builtIn(5)),
+  idguia: 42,
+  fen: '1K3b2/2Pr4/1k6/8/8/8/8/8 b - - 0 1',
+  solution: 'd7c7-c7c8',
+  response: 'b8a8',
+};
+
+// The sign-in screen hands the list to the store when the database answers, and a known
+// player goes to the board at once: the list may be there before the board or come later.
+test.each([
+  ['already there', 0],
+  ['three seconds after the board is shown', 3000],
+])('online, with the list %s, the board starts the right problem', async (_, delay) => {
+  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never);
+  const list = [atLevel('Initial', builtIn(5)), atLevel('Basic', builtIn(6)), blackToMove];
+  const store = configureStore();
+  // The player resumes "Basic" at its second problem.
+  store.dispatch(iniciaUser(player({ level: 'Basic', pordondeBas: 1 })));
+  const listArrives = () => {
+    store.dispatch(inicializaPosition(['0', '1', '2'], list, 0, list[0]?.leyenda ?? ''));
+    store.dispatch(changeMessage('Find the best white move'));
+  };
+  if (delay === 0) listArrives();
+  else setTimeout(listArrives, delay);
+  await render(
+    <Provider store={store}>
+      <BoardScreen navigation={navigation} />
+    </Provider>,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+  if (delay > 0) {
+    await act(async () => {
+      jest.advanceTimersByTime(delay - 100);
+    });
+    // Waiting for the list: the busy indicator, and no board to tap.
+    expect(screen.getByTestId('busy-indicator')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^[a-h][1-8],/ })).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+  }
+
+  expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  expect(screen.getByText(`${t('Problema')} 42 - ${t('Nivel')} ${t('Basic')}`)).toBeTruthy();
+  expect(screen.getByText(t('JueganNegras'))).toBeTruthy();
+  expect(screen.getByText(t('find'))).toBeTruthy();
+  // The position shown is the problem's, turned for black...
+  expect(squareOrder()[0]).toBe('h1');
+  expect(square('d7').props.accessibilityLabel).toContain(extraText('blackRook'));
+  expect(square('e1').props.accessibilityLabel).toContain(extraText('squareEmpty'));
+  expect(store.getState().chess.numProblemActual).toBe(1);
+  // ...and the taps are judged against the same problem.
+  await tap('d7');
+  await tap('c7');
+  expect(screen.getByText(t('jugok'))).toBeTruthy();
+  expect(band()).toBe('green');
+});
