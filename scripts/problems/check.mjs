@@ -1,7 +1,8 @@
 // Checks a problem set (default data/problems.json, with data/seed.json beside it) and
-// the app's eight built-in problems. Prints every failing record with its reasons, the
-// count and rating range per level, and exits non-zero on any failure. The built-in
-// problems are only reported, never failed.
+// the app's eight built-in problems. Prints every failing record with its reasons, notes
+// on records that another move also solves (a move that mates at once), the count and
+// rating range per level, and exits non-zero on any failure. The built-in problems are
+// only reported, never failed.
 //
 //   node scripts/problems/check.mjs [--file data/problems.json] [--seed data/seed.json]
 //       [--min-per-level 300] [--threads N] [--no-builtins]
@@ -54,13 +55,16 @@ const verdicts = await checkAll(jobs, { threads });
 let failed = 0;
 records.forEach((r, i) => {
   const v = verdicts[i];
+  const where = `idguia ${r.idguia} (${r.level}, elo ${r.elo})`;
   if (v && v.faults.length > 0) {
     failed += 1;
-    console.log(`FAIL idguia ${r.idguia} (${r.level}, elo ${r.elo}): ${v.faults.join('; ')}`);
+    console.log(`FAIL ${where}: ${v.faults.join('; ')}`);
   }
+  if (v && v.notes.length > 0) console.log(`note ${where}: ${v.notes.join('; ')}`);
 });
 const setFaults = checkSet(records, {
   minPerLevel,
+  ...(usingDefault ? { firstId: 1 } : {}),
   seed: seedPath && existsSync(seedPath) ? JSON.parse(readFileSync(seedPath, 'utf8')) : undefined,
   seedPath,
 });

@@ -1,11 +1,13 @@
 // Imports puzzles in the Lichess puzzle database format (lichess_db_puzzle.csv, CC0) as
 // problem records: each rating band becomes a level, and each level is ordered by rating.
+// Numbers (`idguia`) count up in list order, from 100001 (or --first-id).
 //
 //   node scripts/problems/import-lichess.mjs FILE.csv [--out problems-output/lichess.json]
 //       [--first-id 100001] [--per-level N] [--into data/problems.json]
 //
-// With --into the records join that set (each level kept in rating order, new numbers
-// after its highest); run `npm run problems:seed` and `npm run problems:check` after.
+// With --into the records join that set, each level kept in rating order, and the whole
+// list is numbered again from 1 (or --first-id); run `npm run problems:seed` and
+// `npm run problems:check` after.
 import { createReadStream, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -34,14 +36,14 @@ if (!file) {
 }
 /** @type {import('./lib/checkRecord.mjs').ProblemRecord[]} */
 const existing = values.into ? JSON.parse(readFileSync(values.into, 'utf8')) : [];
-let nextId = values['first-id']
-  ? Number(values['first-id'])
-  : Math.max(100000, ...existing.map((r) => r.idguia)) + 1;
+const firstId = values['first-id'] ? Number(values['first-id']) : values.into ? 1 : 100001;
 const date = values.date ?? dayMonthYear();
 const perLevel = values['per-level'] ? Number(values['per-level']) : Infinity;
 
 /** @type {import('./lib/checkRecord.mjs').ProblemRecord[]} */
 const imported = [];
+/** @type {Map<import('./lib/checkRecord.mjs').ProblemRecord, { id: string, text: string }>} */
+const notes = new Map();
 /** @type {string[]} */
 const skipped = [];
 /** @type {string[] | undefined} */
@@ -60,11 +62,14 @@ for await (const line of lines) {
   }
   const cols = header;
   const row = Object.fromEntries(cols.map((name, i) => [name, fields[i] ?? '']));
-  const result = rowToRecord(row, { idguia: nextId, date });
+  // numbered once the list is in its order
+  const result = rowToRecord(row, { idguia: 0, date });
   if ('skipped' in result) skipped.push(result.skipped);
   else {
     imported.push(result.record);
-    nextId += 1;
+    if (result.notes.length > 0) {
+      notes.set(result.record, { id: row.PuzzleId ?? '?', text: result.notes.join('; ') });
+    }
   }
 }
 
@@ -74,16 +79,26 @@ const byLevel = LEVELS.flatMap((level) =>
     .sort((a, b) => a.elo - b.elo)
     .slice(0, perLevel),
 );
+/** @param {import('./lib/checkRecord.mjs').ProblemRecord[]} list */
+const numbered = (list) => list.map((r, i) => Object.assign(r, { idguia: firstId + i }));
 for (const why of skipped) console.log(`skipped ${why}`);
 if (values.into) {
-  const merged = LEVELS.flatMap((level) =>
-    [...existing, ...byLevel].filter((r) => r.level === level).sort((a, b) => a.elo - b.elo),
+  // sort is stable: among equal ratings the set's own records stay first, in their order
+  const merged = numbered(
+    LEVELS.flatMap((level) =>
+      [...existing, ...byLevel].filter((r) => r.level === level).sort((a, b) => a.elo - b.elo),
+    ),
   );
   writeFileSync(values.into, `${JSON.stringify(merged, null, 2)}\n`);
   console.log(`${values.into}: ${byLevel.length} imported, ${merged.length} problems in all`);
 } else {
+  numbered(byLevel);
   mkdirSync(dirname(values.out), { recursive: true });
   writeFileSync(values.out, `${JSON.stringify(byLevel, null, 2)}\n`);
   console.log(`${values.out}: ${byLevel.length} problems imported, ${skipped.length} skipped`);
+}
+for (const r of byLevel) {
+  const note = notes.get(r);
+  if (note) console.log(`note ${note.id} (idguia ${r.idguia}): ${note.text}`);
 }
 for (const line of summarise(byLevel)) console.log(line);

@@ -1,7 +1,10 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// The checker as CI runs it, on a small set with planted faults beside one sound record.
+// The checker as CI runs it, on a small set with planted faults beside one sound record,
+// and on the numbering of a set.
 const root = join(__dirname, '../../..');
 const fixture = join(__dirname, 'fixtures/faulty-set.json');
 
@@ -38,5 +41,26 @@ describe('problems:check on planted faults', () => {
   test('reports the repeated number and leaves the sound record alone', () => {
     expect(result.lines).toContain('FAIL set: idguia repeated: 6');
     expect(result.lines.some((l) => l.startsWith('FAIL idguia 1 '))).toBe(false);
+  });
+});
+
+describe('problems:check on the numbering', () => {
+  // the sound record of the fixture, twice, numbered as the list gives
+  const [sound] = JSON.parse(readFileSync(fixture, 'utf8')) as { idguia: number }[];
+  const dir = mkdtempSync(join(tmpdir(), 'numbering-'));
+
+  test.each([
+    [[1, 2], undefined],
+    [[100001, 100002], undefined],
+    [[1, 100001], 'idguia does not count up in list order: 100001 at position 2, 2 expected'],
+    [[2, 1], 'idguia does not count up in list order: 1 at position 2, 3 expected'],
+  ])('numbers %j: %s', (numbers, fault) => {
+    const file = join(dir, `${numbers.join('-')}.json`);
+    writeFileSync(file, JSON.stringify(numbers.map((idguia) => ({ ...sound, idguia }))));
+    const run = runCheck(file);
+    const setFaults = run.lines.filter((l) => l.startsWith('FAIL set: '));
+    expect(setFaults).toEqual(fault ? [`FAIL set: ${fault}`] : []);
+    expect(run.status).toBe(fault ? 1 : 0);
+    expect(run.lines.some((l) => l.startsWith('FAIL idguia'))).toBe(false);
   });
 });

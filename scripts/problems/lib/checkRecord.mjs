@@ -1,7 +1,8 @@
 // Checks of one problem record: its shape and legality without an engine, then with the
 // engine that every player move keeps the mate of the remaining length (mates) or is the
 // best move by a clear margin (other problems), and that `promotion` allows exactly the
-// pieces that work.
+// pieces that work. The app takes any mate as the end of the line, so another move that
+// mates at once is only noted, never failed.
 import { Chess } from 'chess.js';
 import { mateFor, cpOf, workingPromotions } from './analyse.mjs';
 import { PROMOTION_PIECES, isPromotionMove, parseUci, splitLine } from './board.mjs';
@@ -123,6 +124,29 @@ export function checkShape(r, opts) {
 }
 
 /**
+ * Moves other than the stored one that mate at once, as UCI text. The app accepts each of
+ * them (a mate ends the line whatever the line says), so they are no fault.
+ * @param {Chess} chess
+ * @param {string} plain the stored four-character move
+ */
+export function otherMates(chess, plain) {
+  return chess
+    .moves({ verbose: true })
+    .filter((m) => m.san.endsWith('#') && m.from + m.to !== plain)
+    .map((m) => m.lan);
+}
+
+/**
+ * The note on another mate, in the words that the checker and the importer both print.
+ * @param {number} index the player move, counted from 0
+ * @param {string} plain
+ * @param {string[]} mates
+ */
+export function otherMatesNote(index, plain, mates) {
+  return `move ${index + 1} (${plain}): ${mates.join(', ')} also mates, which the app accepts`;
+}
+
+/**
  * @param {Chess} chess
  * @param {string} move
  * @param {string | undefined} promotion
@@ -151,7 +175,8 @@ export async function checkRecord(engine, r, opts) {
   /** @type {string[]} */
   const notes = [];
   const mate = shape.mate;
-  // the app accepts only the stored move, so another mate in time fails a record of the set
+  // short of mate the app accepts only the stored move, so another move that mates in time
+  // fails a record of the set
   const otherSolution = (/** @type {string} */ text) =>
     (opts.strictLevels ? faults : notes).push(text);
   const solution = splitLine(r.solution);
@@ -165,14 +190,22 @@ export async function checkRecord(engine, r, opts) {
     const move = plain + (piece ?? '');
     const remaining = n - i;
     const label = `move ${i + 1} (${plain})`;
-    if (mate && remaining === 1) {
-      const mates = chess
+    const mates = otherMates(chess, plain);
+    if (mates.length > 0) notes.push(otherMatesNote(i, plain, mates));
+    // a mate's last move mates (the shape says so), and other mates are noted above
+    if (mate && remaining > 1) {
+      // the moves that mate at once are left out, so the engine's lines show any other
+      // move that mates in time
+      const rest = chess
         .moves({ verbose: true })
-        .filter((m) => m.san.endsWith('#') && !(m.from + m.to === plain))
-        .map((m) => m.lan);
-      if (mates.length > 0) otherSolution(`${label}: ${mates.join(', ')} also mates`);
-    } else if (mate) {
-      const res = await engine.search({ fen: chess.fen(), nodes: opts.mateNodes, multipv: 2 });
+        .map((m) => m.lan)
+        .filter((lan) => !mates.includes(lan));
+      const res = await engine.search({
+        fen: chess.fen(),
+        nodes: opts.mateNodes,
+        multipv: 2,
+        ...(mates.length > 0 ? { searchmoves: rest } : {}),
+      });
       const own = res.lines.find((l) => (l.pv[0] ?? '').slice(0, 4) === plain);
       let ownMate = mateFor(own?.score);
       if (ownMate === undefined) {
@@ -192,12 +225,14 @@ export async function checkRecord(engine, r, opts) {
         .filter((l) => (mateFor(l.score) ?? 99) <= remaining)
         .map((l) => `${l.pv[0]} (mate in ${mateFor(l.score)})`);
       if (others.length > 0) otherSolution(`${label}: ${others.join(', ')} also mates in time`);
-    } else {
+    } else if (!mate) {
       const { from, to } = parseUci(plain);
+      // the stored move is judged against the moves that the app would refuse
       const candidates = chess
         .moves({ verbose: true })
         .filter((m) => !(m.from === from && m.to === to && m.lan !== move))
-        .map((m) => m.lan);
+        .map((m) => m.lan)
+        .filter((lan) => !mates.includes(lan));
       if (candidates.length > 1) {
         const res = await engine.search({
           fen: chess.fen(),

@@ -1,12 +1,14 @@
-// Checks of a problem set as a whole: unique numbers, each level ordered from easier to
-// harder, enough problems per level, and the database seed built from the same list.
+// Checks of a problem set as a whole: unique numbers counting up by one in list order,
+// each level ordered from easier to harder, enough problems per level, and the database
+// seed built from the same list.
 import { LEVELS } from './checkRecord.mjs';
 
 /** @typedef {import('./checkRecord.mjs').ProblemRecord} ProblemRecord */
 
 /**
  * @param {ProblemRecord[]} records
- * @param {{ minPerLevel: number, seed?: unknown, seedPath?: string }} opts
+ * @param {{ minPerLevel: number, firstId?: number, seed?: unknown, seedPath?: string }} opts
+ *   firstId: the number the list must start from (any, when not given)
  * @returns {string[]}
  */
 export function checkSet(records, opts) {
@@ -17,6 +19,13 @@ export function checkSet(records, opts) {
   for (const r of records) seen.set(r.idguia, (seen.get(r.idguia) ?? 0) + 1);
   const repeated = [...seen.entries()].filter(([, n]) => n > 1).map(([id]) => id);
   if (repeated.length > 0) faults.push(`idguia repeated: ${repeated.join(', ')}`);
+  const first = opts.firstId ?? records[0]?.idguia ?? 1;
+  const astray = records.findIndex((r, i) => r.idguia !== first + i);
+  if (astray >= 0) {
+    faults.push(
+      `idguia does not count up in list order: ${records[astray]?.idguia} at position ${astray + 1}, ${first + astray} expected`,
+    );
+  }
   for (const level of LEVELS) {
     const list = records.filter((r) => r.level === level);
     if (list.length < opts.minPerLevel) {

@@ -3,6 +3,7 @@
 // and the player then has the side to move. Player moves and replies alternate after it.
 import { Chess } from 'chess.js';
 import { isPromotionMove, parseUci } from './board.mjs';
+import { otherMates, otherMatesNote } from './checkRecord.mjs';
 
 export const COLUMNS = [
   'PuzzleId',
@@ -57,15 +58,23 @@ export function splitCsvLine(line) {
 }
 
 /**
+ * The row's record, with notes on other moves that mate at once (no fault: the app accepts
+ * any mate), or the reason the row is left out.
  * @param {Record<string, string>} row
  * @param {{ idguia: number, date: string }} meta
- * @returns {{ record: import('./checkRecord.mjs').ProblemRecord } | { skipped: string }}
+ * @returns {{ record: import('./checkRecord.mjs').ProblemRecord, notes: string[] }
+ *   | { skipped: string }}
  */
 export function rowToRecord(row, meta) {
   const id = row.PuzzleId ?? '?';
   const moves = (row.Moves ?? '').trim().split(/\s+/).filter(Boolean);
-  const rating = Math.round(Number(row.Rating));
-  if (!Number.isFinite(rating)) return { skipped: `${id}: no rating` };
+  // Number('') is 0, which would make an unrated row the easiest problem of all
+  const ratingText = (row.Rating ?? '').trim();
+  if (ratingText === '') return { skipped: `${id}: no rating` };
+  if (!/^\d+(\.\d+)?$/.test(ratingText)) {
+    return { skipped: `${id}: rating "${ratingText}" is not a number` };
+  }
+  const rating = Math.round(Number(ratingText));
   const level = levelForRating(rating);
   if (!level) return { skipped: `${id}: rating ${rating} is above the Intermediate band` };
   if (moves.length < 2 || moves.length % 2 !== 0) {
@@ -86,11 +95,17 @@ export function rowToRecord(row, meta) {
   const response = [];
   /** @type {string[]} */
   const promotion = [];
+  /** @type {string[]} */
+  const notes = [];
   for (let i = 1; i < moves.length; i++) {
     const move = moves[i] ?? '';
     const mine = i % 2 === 1;
     if (!mine && isPromotionMove(chess, move.slice(0, 4))) {
       return { skipped: `${id}: reply ${move} promotes, which a reply cannot say` };
+    }
+    if (mine) {
+      const mates = otherMates(chess, move.slice(0, 4));
+      if (mates.length > 0) notes.push(otherMatesNote(solution.length, move.slice(0, 4), mates));
     }
     if (!play(chess, move)) return { skipped: `${id}: move ${move} is illegal` };
     if (mine) {
@@ -117,6 +132,7 @@ export function rowToRecord(row, meta) {
       date: meta.date,
       elo: rating,
     },
+    notes,
   };
 }
 
