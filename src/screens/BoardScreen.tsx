@@ -82,7 +82,8 @@ const HintButton = memo(function HintButton({ onPress }: { onPress: () => void }
       style={styles.hintButton}
       testID="hint-button"
     >
-      <Text style={styles.hintText}>{t('Ayuda')}</Text>
+      {/* The hint's own word, not the help screen's name that the side menu shows. */}
+      <Text style={styles.hintText}>{t('BotonAyuda')}</Text>
     </Pressable>
   );
 });
