@@ -93,7 +93,7 @@ test('a new player signs in, chooses "Initial" and solves its first problem', as
   anaPage = await openApp();
   const page = anaPage;
   // The first drawing is the offline display; the connected one, ready for a sign-in, follows.
-  await page.getByText(productName, { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByRole('heading', { name: productName }).waitFor();
   await page.getByText(es('sinInternet')).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: extraTexts.es.signInWithGoogle }).waitFor();
   await screenshot(page, 'accounts-01-ready');
@@ -209,7 +209,7 @@ test('sign out, then sign in again as the same player: straight to the board', a
   await page.getByRole('button', { name: ru('Confirmar') }).click();
   await page.getByRole('button', { name: extraTexts.ru.signInWithGoogle }).waitFor();
   // The sign-out screen, kept hidden, carries the same title.
-  await page.getByText(productName, { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByRole('heading', { name: productName }).filter({ visible: true }).waitFor();
   await settle(page);
   await screenshot(page, 'accounts-14-signed-out');
 

@@ -34,7 +34,7 @@ async function reachOfflineBoard(shot?: string) {
   const { page } = opened;
   // The offline display: the Google button (which cannot succeed now) and, under it, the
   // way to train on the built-in problems as the guest.
-  await page.getByText(productName, { exact: true }).waitFor();
+  await page.getByRole('heading', { name: productName }).waitFor();
   await page.getByText(es.sinInternet).waitFor();
   await page.getByRole('button', { name: esExtra.signInWithGoogle }).waitFor();
   if (shot) await screenshot(page, shot);

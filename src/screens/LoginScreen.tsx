@@ -189,7 +189,9 @@ const LoginView = memo(function LoginView({
     <ImageBackground source={fondo} resizeMode="cover" style={styles.page}>
       {!conexInternet ? (
         <>
-          <Text style={styles.title}>{productName}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {productName}
+          </Text>
           <Text style={styles.text}>{t('sinInternet')}</Text>
           <GoogleSignInButton onPress={onSignIn} />
           <Pressable
@@ -202,12 +204,16 @@ const LoginView = memo(function LoginView({
         </>
       ) : starting ? (
         <>
-          <Text style={styles.title}>{productName}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {productName}
+          </Text>
           <ActivityIndicator size="large" color="#ffffff" />
         </>
       ) : (
         <>
-          <Text style={styles.title}>{productName}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {productName}
+          </Text>
           <GoogleSignInButton onPress={onSignIn} />
         </>
       )}

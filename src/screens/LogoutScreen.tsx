@@ -50,7 +50,9 @@ export function LogoutScreen({ navigation }: ScreenProps) {
 
   return (
     <ImageBackground source={fondo} resizeMode="cover" style={styles.page}>
-      <Text style={styles.title}>{productName}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {productName}
+      </Text>
       <BlockButton icon="arrow-back" label={t('Seguir')} onPress={retornar} />
       <BlockButton icon="arrow-forward" label={t('Confirmar')} onPress={() => void signOut()} />
     </ImageBackground>
