@@ -2,6 +2,7 @@ import { ref, update, get } from 'firebase/database';
 import type { Browser, Page } from 'playwright-core';
 
 import { extraTexts } from '../src/i18n/extraTexts';
+import { productName } from '../src/i18n/productName';
 import { translations, type LanguageCode, type TranslationKey } from '../src/i18n/translations';
 import { e2eEnv } from './env';
 import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
@@ -91,7 +92,9 @@ const anaRecord = () => onlyRecordOf(admin, ana.email);
 test('a new player signs in, chooses "Initial" and solves its first problem', async () => {
   anaPage = await openApp();
   const page = anaPage;
-  await page.getByText('Quibrant').waitFor();
+  // The first drawing is the offline display; the connected one, ready for a sign-in, follows.
+  await page.getByRole('heading', { name: productName }).waitFor();
+  await page.getByText(es('sinInternet')).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: extraTexts.es.signInWithGoogle }).waitFor();
   await screenshot(page, 'accounts-01-ready');
 
@@ -206,7 +209,7 @@ test('sign out, then sign in again as the same player: straight to the board', a
   await page.getByRole('button', { name: ru('Confirmar') }).click();
   await page.getByRole('button', { name: extraTexts.ru.signInWithGoogle }).waitFor();
   // The sign-out screen, kept hidden, carries the same title.
-  await page.getByText('Quibrant').filter({ visible: true }).waitFor();
+  await page.getByRole('heading', { name: productName }).filter({ visible: true }).waitFor();
   await settle(page);
   await screenshot(page, 'accounts-14-signed-out');
 

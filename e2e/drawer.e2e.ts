@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { extraTexts } from '../src/i18n/extraTexts';
+import { translations } from '../src/i18n/translations';
 import { launchBrowser, openPhonePage, screenshot } from './harness';
 
 // The navigation drawer on the web: it slides in from the left over the board when the menu
@@ -36,7 +37,7 @@ test('the drawer opens over the board, slides, and closes', async () => {
   await page.waitForTimeout(100);
   const midLeft = await panelLeft(page);
   await screenshot(page, 'drawer-01-sliding');
-  await page.getByText('Configuraciones').waitFor();
+  await page.getByText(translations.es.translation.Configuraciones, { exact: true }).waitFor();
   await page.waitForTimeout(500);
   await screenshot(page, 'drawer-02-open');
   expect(midLeft).toBeGreaterThan(closedLeft);

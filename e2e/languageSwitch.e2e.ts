@@ -59,7 +59,8 @@ const shown = (page: Page, text: string) =>
     .and(page.locator(':not([role="button"])'))
     .filter({ visible: true });
 
-// The board's hint button and the side menu's help entry share their name.
+// The board's hint button carries the hint's word, the side menu's entry the help screen's
+// name; in the page both are buttons.
 const hintButton = (page: Page, label: string) =>
   page.getByTestId('hint-button').and(page.getByRole('button', { name: label, exact: true }));
 const menuEntry = (page: Page, label: string) =>
@@ -85,7 +86,7 @@ async function backToBoard(page: Page, code: LanguageCode) {
     .getByRole('button', { name: wordsOf(code).Retornar, exact: true })
     .filter({ visible: true })
     .click();
-  await hintButton(page, wordsOf(code).Ayuda).waitFor();
+  await hintButton(page, wordsOf(code).BotonAyuda).waitFor();
 }
 
 /** From the board, through the settings screen; the dialog's names are still in `from`. */
@@ -148,7 +149,7 @@ test('every screen follows each switch of language: es, en, ru, ch, po', async (
   await page.getByRole('textbox', { name: es.accountName }).fill(player.name);
   await page.getByRole('button', { name: es.accountNext }).click();
   await page.getByRole('radio', { name: wordsOf('es').Initial, exact: true }).click();
-  await hintButton(page, wordsOf('es').Ayuda).waitFor();
+  await hintButton(page, wordsOf('es').BotonAyuda).waitFor();
 
   // The new record holds the language the player is shown.
   await expect(recordIdioma('es')).resolves.toBe('es');
@@ -165,9 +166,7 @@ test('every screen follows each switch of language: es, en, ru, ch, po', async (
     await switchLanguage(page, before, code);
     await checkSettingsAndBoard(page, code);
     // The old name is gone from the hint button, not only added beside it.
-    await expect(hintButton(page, wordsOf(before).Ayuda).count()).resolves.toBe(
-      wordsOf(before).Ayuda === wordsOf(code).Ayuda ? 1 : 0,
-    );
+    await expect(hintButton(page, wordsOf(before).BotonAyuda).count()).resolves.toBe(0);
     await checkMenuAndHelp(page, code);
     await expect(recordIdioma(code)).resolves.toBe(code);
   }

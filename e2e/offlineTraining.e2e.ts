@@ -1,9 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { extraTexts } from '../src/i18n/extraTexts';
+import { productName } from '../src/i18n/productName';
+import { translations } from '../src/i18n/translations';
 import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
 
 // Offline, the board trains on the built-in problems from problem 3:
 // 6k1/1P3ppp/8/8/6K1/8/8/2qr4 w, solved by b7b8=Q, (c1c8) b8c8, (d1d8) c8d8.
+
+// The guest trains in the start language, Spanish.
+const es = translations.es.translation;
+const esExtra = extraTexts.es;
 
 let browser: Browser;
 
@@ -27,44 +34,44 @@ async function reachOfflineBoard(shot?: string) {
   const { page } = opened;
   // The offline display: the Google button (which cannot succeed now) and, under it, the
   // way to train on the built-in problems as the guest.
-  await page.getByText('Torvelin Training').waitFor();
-  await page.getByText('Sin conexión a Internet').waitFor();
-  await page.getByRole('button', { name: 'Iniciar sesión con Google' }).waitFor();
+  await page.getByRole('heading', { name: productName }).waitFor();
+  await page.getByText(es.sinInternet).waitFor();
+  await page.getByRole('button', { name: esExtra.signInWithGoogle }).waitFor();
   if (shot) await screenshot(page, shot);
-  await page.getByRole('button', { name: 'Entrenar sin conexión' }).click();
+  await page.getByRole('button', { name: esExtra.trainOffline }).click();
   await page.getByText("Find white's best move").waitFor();
   return opened;
 }
 
 test('offline: problem 3 solved by taps with a promotion to a queen, then problem 4', async () => {
   const { page, errors } = await reachOfflineBoard('offline-00-sign-in-screen');
-  await page.getByText('Problema 3 - Nivel Inicial').waitFor();
+  await page.getByText(`${es.Problema} 3 - ${es.Nivel} Inicial`).waitFor();
   await page.getByText('Guest - Elo:1500').waitFor();
-  await page.getByText('Tu Juegas blancas').waitFor();
+  await page.getByText(es.JueganBlancas).waitFor();
   await screenshot(page, 'offline-01-problem-3');
 
   await tap(page, 'b7');
   await tap(page, 'b8');
   await screenshot(page, 'offline-02-promotion-choice');
-  await page.getByRole('button', { name: 'Promocionar a dama' }).click();
-  await page.getByText('Su movida es correcta').waitFor();
+  await page.getByRole('button', { name: esExtra.promoteToQueen }).click();
+  await page.getByText(es.jugok).waitFor();
   expect(await bandColour(page)).toBe('rgb(0, 128, 0)');
   await screenshot(page, 'offline-03-right-move');
 
   // The reply c1c8 shows with the message reset, 1200 ms after the tap on b8.
-  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await page.getByText(es.find).waitFor();
   await expect(squareButton(page, 'c8').getAttribute('aria-label')).resolves.toMatch(/dama negra/i);
   await tap(page, 'b8');
   await tap(page, 'c8');
-  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await page.getByText(es.find).waitFor();
   await tap(page, 'c8');
   await tap(page, 'd8');
-  await page.getByText('Correcto, fin del problema').waitFor();
+  await page.getByText(es.okfinproblem).waitFor();
   expect(await bandColour(page)).toBe('rgb(0, 128, 0)');
   await screenshot(page, 'offline-04-solved');
 
-  await page.getByText('Problema 4 - Nivel Inicial').waitFor();
-  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await page.getByText(`${es.Problema} 4 - ${es.Nivel} Inicial`).waitFor();
+  await page.getByText(es.find).waitFor();
   await expect(squareButton(page, 'c4').getAttribute('aria-label')).resolves.toMatch(
     /alfil blanco/i,
   );
@@ -84,10 +91,10 @@ test('offline: a wrong move shows the red band and is taken back', async () => {
   );
   await tap(page, 'f5');
   expect(await page.getByTestId('target-mark').count()).toBe(0);
-  await page.getByText('No es la jugada de la solución').waitFor();
+  await page.getByText(es.error).waitFor();
   expect(await bandColour(page)).toBe('rgb(255, 0, 0)');
   await screenshot(page, 'offline-06-wrong-move');
-  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await page.getByText(es.find).waitFor();
   expect(await bandColour(page)).toBe('rgb(255, 255, 255)');
   await expect(squareButton(page, 'g4').getAttribute('aria-label')).resolves.toMatch(/rey blanco/i);
   await expect(squareButton(page, 'f5').getAttribute('aria-label')).resolves.toMatch(/vac/i);
@@ -116,10 +123,10 @@ test('offline: the board is played from the keyboard, and a click leaves the foc
   await page.keyboard.press('Tab');
   await squareButton(page, 'b8').focus();
   await page.keyboard.press(' ');
-  const queen = page.getByRole('button', { name: 'Promocionar a dama' });
+  const queen = page.getByRole('button', { name: esExtra.promoteToQueen });
   await queen.focus();
   await page.keyboard.press('Enter');
-  await page.getByText('Su movida es correcta').waitFor();
+  await page.getByText(es.jugok).waitFor();
   expect(await bandColour(page)).toBe('rgb(0, 128, 0)');
   await screenshot(page, 'offline-08-keyboard-promotion');
   expect(errors).toEqual([]);

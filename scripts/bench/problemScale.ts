@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from '../../e2e/harness';
 import { newUserRecord } from '../../src/data/userRecord';
 import { extraTexts } from '../../src/i18n/extraTexts';
+import { translations } from '../../src/i18n/translations';
 import { localAccountId } from '../../src/platform/localIdToken';
 import { exportApp } from './bundleSize';
 import { benchDir } from './paths';
@@ -47,8 +48,6 @@ const player = { email: 'scale.bench@example.com', name: 'Bench Player' };
 // guide number is 15, so its board is told apart from the position shown before the filter.
 const RESUME_INDEX = 5;
 const RESUME_GUIDE = 15;
-// The sign-in screen's title once it knows the phone is connected.
-const CONNECTED_TITLE = 'Quibrant';
 
 export type ScaleRow = {
   problems: number;
@@ -62,13 +61,14 @@ export type ScaleRow = {
 export type ScaleResult = { rows: ScaleRow[]; lines: string[] };
 
 // Installed before the app's scripts: notes when the sign-in screen first shows its button
-// with the list installed (before that it shows the offline variant, then a busy indicator
-// under the title), when the player's board first exists, and the latest pointer-down.
-function installMarks(words: { signIn: string; title: string; guide: string }): void {
+// with the list installed (before that it shows the offline variant, which says there is no
+// connection, then a busy indicator under the title), when the player's board first exists,
+// and the latest pointer-down.
+function installMarks(words: { signIn: string; offline: string; guide: string }): void {
   const marks: Record<string, number> = {};
   (window as unknown as { __scaleMarks: Record<string, number> }).__scaleMarks = marks;
   const check = () => {
-    if (!('list' in marks) && document.body.textContent?.includes(words.title)) {
+    if (!('list' in marks) && !document.body.textContent?.includes(words.offline)) {
       for (const button of document.querySelectorAll('[role="button"]')) {
         if (button.textContent?.includes(words.signIn)) marks.list = performance.now();
       }
@@ -98,7 +98,7 @@ async function oneRun(browser: Browser, webUrl: string) {
   try {
     await page.addInitScript(installMarks, {
       signIn: words.signInWithGoogle,
-      title: CONNECTED_TITLE,
+      offline: translations.es.translation.sinInternet,
       guide: ` ${RESUME_GUIDE} - `,
     });
     await page.goto(webUrl);

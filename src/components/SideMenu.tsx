@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { extraText, t } from '../i18n';
+import { extraText, productName, t } from '../i18n';
 import type { NavigationHandle, RouteName } from '../screens/navigation';
 import { useLanguage } from './useLanguage';
 
@@ -49,7 +49,7 @@ export function SideMenu({ navigation }: { navigation: Pick<NavigationHandle, 'n
 
   return (
     <View style={styles.menu} testID="side-menu">
-      <Text style={styles.title}>Torvelin</Text>
+      <Text style={styles.title}>{productName}</Text>
       <Text style={styles.subtitle}>{extraText('training')}</Text>
       <View style={styles.divider} />
       {sideMenuEntries.map((entry, index) => {

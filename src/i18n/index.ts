@@ -1,3 +1,4 @@
 export * from './translations';
 export * from './i18n';
 export * from './extraTexts';
+export * from './productName';

@@ -92,8 +92,9 @@ const HintButton = memo(function HintButton({ onPress }: { onPress: () => void }
       onPress={onPress}
       style={styles.hintButton}
     >
+      {/* The hint's own word, not the help screen's name that the side menu shows. */}
       <Text style={styles.hintText} numberOfLines={1}>
-        {t('Ayuda')}
+        {t('BotonAyuda')}
       </Text>
     </Pressable>
   );

@@ -10,7 +10,14 @@ import { loadNewProblems } from '../data/problemsDb';
 import { newUserRecord } from '../data/userRecord';
 import { createUser, findUsersByEmail, readUser } from '../data/users';
 import { useLanguage } from '../components/useLanguage';
-import { changeLanguage, currentLanguage, extraText, initTranslations, t } from '../i18n';
+import {
+  changeLanguage,
+  currentLanguage,
+  extraText,
+  initTranslations,
+  productName,
+  t,
+} from '../i18n';
 import { configureGoogleSignIn, hasPlayServices, signIn } from '../platform/googleSignIn';
 import { SignInCancelled } from '../platform/signInErrors';
 import { logWarning } from '../platform/log';
@@ -182,7 +189,9 @@ const LoginView = memo(function LoginView({
     <ImageBackground source={fondo} resizeMode="cover" style={styles.page}>
       {!conexInternet ? (
         <>
-          <Text style={styles.title}>Torvelin Training</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {productName}
+          </Text>
           <Text style={styles.text}>{t('sinInternet')}</Text>
           <GoogleSignInButton onPress={onSignIn} />
           <Pressable
@@ -195,12 +204,16 @@ const LoginView = memo(function LoginView({
         </>
       ) : starting ? (
         <>
-          <Text style={styles.title}>Quibrant</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {productName}
+          </Text>
           <ActivityIndicator size="large" color="#ffffff" />
         </>
       ) : (
         <>
-          <Text style={styles.title}>Quibrant</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {productName}
+          </Text>
           <GoogleSignInButton onPress={onSignIn} />
         </>
       )}

@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
 import fondo from '../assets/img/chess-2776289__340.jpg';
 import { useLanguage } from '../components/useLanguage';
-import { t } from '../i18n';
+import { productName, t } from '../i18n';
 import { revokeAccess, signOut as signOutOfGoogle } from '../platform/googleSignIn';
 import { logError } from '../platform/log';
 import type { ScreenProps } from './navigation';
@@ -50,7 +50,9 @@ export function LogoutScreen({ navigation }: ScreenProps) {
 
   return (
     <ImageBackground source={fondo} resizeMode="cover" style={styles.page}>
-      <Text style={styles.title}>Quibrant</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {productName}
+      </Text>
       <BlockButton icon="arrow-back" label={t('Seguir')} onPress={retornar} />
       <BlockButton icon="arrow-forward" label={t('Confirmar')} onPress={() => void signOut()} />
     </ImageBackground>

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { changeLanguage, extraTexts, initTranslations, t, translations } from '../../i18n';
+import {
+  changeLanguage,
+  extraTexts,
+  initTranslations,
+  productName,
+  t,
+  translations,
+} from '../../i18n';
 import { changeIdioma } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
 import { getCurrentScreenIndex, SideMenu } from '../SideMenu';
@@ -22,15 +29,16 @@ async function renderMenu() {
 test('title, subtitle and the five entries in order', async () => {
   changeLanguage('en');
   await renderMenu();
-  expect(screen.getByText('Torvelin')).toBeTruthy();
+  expect(screen.getByText(productName)).toBeTruthy();
   expect(screen.getByText('Training')).toBeTruthy();
   const labels = screen.getAllByRole('button').map((node) => node.props.children);
+  const en = translations.en.translation;
   expect(labels.filter((label) => typeof label === 'string')).toEqual([
-    'Logout',
-    'Configurations',
-    'Help',
-    'Links',
-    'About',
+    en.Salir,
+    en.Configuraciones,
+    en.Ayuda,
+    en.Links,
+    en.About,
   ]);
 });
 
@@ -72,6 +80,6 @@ test.each(['en', 'ru', 'ch', 'po'] as const)(
       store.dispatch(changeIdioma(code));
     });
     for (const text of menuTexts(code)) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('Torvelin')).toBeTruthy();
+    expect(screen.getByText(productName)).toBeTruthy();
   },
 );

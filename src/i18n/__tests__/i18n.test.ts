@@ -30,8 +30,8 @@ describe('translation lookup', () => {
     const lookup = freshLookup();
     lookup.initTranslations();
     expect(lookup.currentLanguage()).toBe('es');
-    expect(lookup.t('find')).toBe('Encuentra la mejor jugada');
-    expect(lookup.t('JueganBlancas')).toBe('Tu Juegas blancas');
+    expect(lookup.t('find')).toBe(translations.es.translation.find);
+    expect(lookup.t('JueganBlancas')).toBe(translations.es.translation.JueganBlancas);
     expect(info).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
@@ -52,8 +52,8 @@ describe('translation lookup', () => {
     lookup.initTranslations();
     const before = lookup.t('find');
     lookup.changeLanguage('ru');
-    expect(before).toBe('Encuentra la mejor jugada');
-    expect(lookup.t('find')).toBe('Найди лучшую игру');
+    expect(before).toBe(translations.es.translation.find);
+    expect(lookup.t('find')).toBe(translations.ru.translation.find);
   });
 
   test.each([

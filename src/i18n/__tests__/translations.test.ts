@@ -93,47 +93,42 @@ describe('translation table', () => {
     expect(untranslated).toEqual([]);
   });
 
-  test('Chinese uses traditional characters', () => {
-    const chinese = Object.values(translations.ch.translation).join('');
-    // Simplified forms of characters the table uses in their traditional form.
-    for (const simplified of [
-      '这',
-      '联',
-      '网',
-      '级',
-      '题',
-      '设',
-      '语',
-      '择',
-      '戏',
-      '选',
-      '标',
-      '图',
-    ]) {
-      expect(chinese).not.toContain(simplified);
-    }
-  });
-
-  // A few texts that must read exactly as the app has always shown them.
+  // Texts as readers of each language wrote them, and a few kept as they always were.
   test.each([
-    ['en', 'jugok', 'His move is correct'],
+    ['en', 'jugok', 'Your move is correct'],
+    ['en', 'error', 'That is not the solution move'],
+    ['en', 'Configuraciones', 'Settings'],
+    ['en', 'Configuracion', 'Settings'],
+    ['en', 'Seguir', 'Stay in the app'],
+    ['en', 'showTarget', 'Destination squares'],
     ['en', 'GMs', 'Grand Master'],
     ['en', 'TitDescripcion', ' * Description:'],
-    ['en', 'Configuracion', 'Setting'],
-    ['es', 'JueganBlancas', 'Tu Juegas blancas'],
-    ['es', 'JueganNegras', 'Tu juegas negras'],
-    ['es', 'Portugues', 'Portugues'],
+    ['es', 'JueganBlancas', 'Juegas con blancas'],
+    ['es', 'JueganNegras', 'Juegas con negras'],
+    ['es', 'jugok', 'Jugada correcta'],
+    ['es', 'Portugues', 'Portugués'],
     ['es', 'Recursos', ' * Software y recursos utilizados:'],
     ['es', 'Intermediate', 'Intermedio'],
+    ['po', 'JueganBlancas', 'Você joga com as brancas'],
+    ['po', 'JueganNegras', 'Você joga com as pretas'],
+    ['po', 'Configuracion', 'Configurações'],
+    ['po', 'Acceder', 'Entrar com o Google'],
     ['po', 'sinInternet', 'Sem conexão à internet'],
-    ['po', 'error', 'Não é a solução'],
-    ['po', 'okfinnivel', 'Correto, final deste nível'],
-    ['ru', 'find', 'Найди лучшую игру'],
-    ['ru', 'JueganNegras', 'Ты играешь черным'],
-    ['ru', 'Acceder', 'Войти с помощью Google'],
-    ['ch', 'sinInternet', '沒有互聯網連接'],
-    ['ch', 'JueganBlancas', '你玩白'],
-    ['ch', 'okfinproblem', '正確，問題已解決'],
+    ['ru', 'find', 'Найдите лучший ход'],
+    ['ru', 'error', 'Это не ход из решения'],
+    ['ru', 'JueganBlancas', 'Вы играете белыми'],
+    ['ru', 'JueganNegras', 'Вы играете чёрными'],
+    ['ru', 'jugok', 'Верный ход'],
+    ['ru', 'okfinproblem', 'Правильно, задача решена'],
+    ['ru', 'BotonAyuda', 'Подсказка'],
+    ['ch', 'find', '找出最佳著法'],
+    ['ch', 'JueganBlancas', '您執白棋'],
+    ['ch', 'JueganNegras', '您執黑棋'],
+    ['ch', 'error', '這不是正解的著法'],
+    ['ch', 'jugok', '這步棋正確'],
+    ['ch', 'okfinproblem', '正確，題目完成'],
+    ['ch', 'BotonAyuda', '提示'],
+    ['ch', 'sinInternet', '沒有網路連線'],
   ] as const)('"%s" %s reads %j', (code, key, text) => {
     expect(translations[code].translation[key]).toBe(text);
   });

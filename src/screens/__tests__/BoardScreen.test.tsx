@@ -90,7 +90,7 @@ test('the inverted board has h1 at the top left and a8 at the bottom right', asy
 
 test('the hint goes origin, destination, origin, destination, and a tap clears it', async () => {
   await startOffline();
-  const hintButton = screen.getByRole('button', { name: t('Ayuda') });
+  const hintButton = screen.getByRole('button', { name: t('BotonAyuda') });
   const own = { b7: squareColour('b7'), b8: squareColour('b8') };
   const hinted = (name: string) =>
     String(square(name).props.accessibilityLabel).endsWith(extraText('hint'));
@@ -206,7 +206,7 @@ test.each(['en', 'ru'] as const)(
     expect(drawn.size).toBe(64);
     expect(square('b7').props.accessibilityLabel).toBe(`b7, ${extraTexts[code].whitePawn}`);
     expect(square('a1').props.accessibilityLabel).toBe(`a1, ${extraTexts[code].squareEmpty}`);
-    expect(screen.getByRole('button', { name: words.Ayuda })).toBeTruthy();
+    expect(screen.getByRole('button', { name: words.BotonAyuda })).toBeTruthy();
     expect(screen.getByText(`${words.Problema} 3 - ${words.Nivel} Inicial`)).toBeTruthy();
 
     drawn = new Set();

@@ -6,7 +6,7 @@ import { dataSettings } from '../../data/databaseConfig';
 import { loadNewProblems } from '../../data/problemsDb';
 import { newUserRecord, type UserRecord } from '../../data/userRecord';
 import { createUser, findUsersByEmail, readUser } from '../../data/users';
-import { changeLanguage, currentLanguage, extraText } from '../../i18n';
+import { changeLanguage, currentLanguage, extraText, productName, t } from '../../i18n';
 import { hasPlayServices, signIn } from '../../platform/googleSignIn';
 import { SignInCancelled } from '../../platform/signInErrors';
 import { configureStore } from '../../store/configureStore';
@@ -91,7 +91,8 @@ async function reply<T>(queue: ((value: T) => void)[], value: T) {
 test('set-up: Spanish, the list asked for at once, handed to the store when it comes', async () => {
   const { store, log } = await showLogin();
   expect(currentLanguage()).toBe('es');
-  screen.getByText('Quibrant');
+  screen.getByText(productName);
+  expect(screen.queryByText(t('sinInternet'))).toBeNull();
   expect(screen.queryByRole('button', { name: extraText('signInWithGoogle') })).toBeNull();
   expect(answers.list).toHaveLength(1);
 
@@ -217,15 +218,15 @@ test.each([
 
 test('offline: the offline display; sign-in starts a list load; "train offline" goes to the board', async () => {
   const { log, navigation } = await showLogin({ connected: false });
-  screen.getByText('Torvelin Training');
-  screen.getByText('Sin conexión a Internet');
+  screen.getByText(productName);
+  screen.getByText(t('sinInternet'));
   expect(answers.list).toHaveLength(0);
 
   (signIn as jest.Mock).mockRejectedValue(new Error('offline'));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await pressSignIn();
   expect(answers.list).toHaveLength(1);
-  screen.getByText('Torvelin Training');
+  screen.getByText(t('sinInternet'));
 
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: extraText('trainOffline') }));

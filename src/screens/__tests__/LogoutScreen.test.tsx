@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { t } from '../../i18n';
+import { productName, t } from '../../i18n';
 import { revokeAccess, signOut } from '../../platform/googleSignIn';
 import { configureStore } from '../../store/configureStore';
 import { LogoutScreen } from '../LogoutScreen';
@@ -44,6 +44,15 @@ describe('sign-out', () => {
     await renderScreen(LogoutScreen, configureStore());
     await press(screen.getByRole('button', { name: t('Confirmar') }));
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  test('shows the product name over its two buttons', async () => {
+    await renderScreen(LogoutScreen, configureStore());
+    expect(screen.getByText(productName)).toBeTruthy();
+    expect(screen.getAllByRole('button').map((node) => node.props.accessibilityLabel)).toEqual([
+      t('Seguir'),
+      t('Confirmar'),
+    ]);
   });
 
   test('the first button only goes back to the board', async () => {

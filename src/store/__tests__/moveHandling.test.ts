@@ -1,6 +1,6 @@
 import { chess } from '../../core/chessHelper';
 import { actualizaUser } from '../../data/updateuser';
-import { changeLanguage, t } from '../../i18n';
+import { changeLanguage, t, translations } from '../../i18n';
 import { changeAyuda, changeMessage, iniciaUser, filterDataProblems } from '../actions';
 import { currentPlayerColour } from '../moveHandling';
 import { getBoardSquares, getOrigen } from '../queries';
@@ -27,6 +27,9 @@ jest.mock('../../platform/sound', () => ({
 }));
 
 const writeProgress = jest.mocked(actualizaUser);
+
+// The store's texts, in the language of these tests.
+const en = translations.en.translation;
 
 beforeAll(() => {
   changeLanguage('en');
@@ -66,7 +69,7 @@ describe('the two-move problem, step by step', () => {
     // 2. h2h6 is solution move 0: right, the line goes on.
     tap(store, 'h6');
     expect(chessOf(store)).toMatchObject({
-      mensaje: 'His move is correct',
+      mensaje: en.jugok,
       ultresult: 'ok',
       jugadaActual: 1,
       board: { turn: 'b' },
@@ -98,7 +101,7 @@ describe('the two-move problem, step by step', () => {
     // 6. g6h7 is not solution move 1: wrong, shown, then taken back at 0 ms.
     playMove(store, 'g6', 'h7');
     expect(chessOf(store)).toMatchObject({
-      mensaje: 'Not the move in solution',
+      mensaje: en.error,
       ultresult: 'bad',
       wrongMove: 1,
       jugadaActual: 1,
@@ -116,11 +119,11 @@ describe('the two-move problem, step by step', () => {
     playMove(store, 'g6', 'g7');
     const problemSix = atLevel('Initial', builtIn(6));
     expect(chessOf(store)).toMatchObject({
-      mensaje: 'Correct - Problem solved',
+      mensaje: en.okfinproblem,
       ultresult: 'okEnd',
       userInfo: { elo: 1488 },
       numProblemActual: 6,
-      msgQuienJuega: 'You play white',
+      msgQuienJuega: en.JueganBlancas,
       leyenda: problemSix.leyenda,
       wrongMove: 0,
       jugadaActual: 0,
@@ -167,7 +170,7 @@ test('a mate other than the stored move (h2h7) solves the problem', () => {
   const store = problemFiveStore();
   playMove(store, 'h2', 'h7');
   expect(chessOf(store)).toMatchObject({
-    mensaje: 'Correct - Problem solved',
+    mensaje: en.okfinproblem,
     ultresult: 'okEnd',
     userInfo: { elo: 1524 },
     numProblemActual: 6,
@@ -205,7 +208,7 @@ describe('promotion (problem 3: b7b8, a queen or a rook allowed)', () => {
     const store = promotionStore();
     playMove(store, 'b7', 'b8');
     promoteTo(store, type);
-    expect(chessOf(store)).toMatchObject({ mensaje: 'His move is correct', ultresult: 'ok' });
+    expect(chessOf(store)).toMatchObject({ mensaje: en.jugok, ultresult: 'ok' });
     expect(pieceOn(store, 'b8')).toBe(`w${type}`);
     jest.advanceTimersByTime(0);
     expect(pieceOn(store, 'c8')).toBe('bq');
@@ -218,7 +221,7 @@ describe('promotion (problem 3: b7b8, a queen or a rook allowed)', () => {
       playMove(store, 'b7', 'b8');
       promoteTo(store, type);
       expect(chessOf(store)).toMatchObject({
-        mensaje: 'Not the move in solution',
+        mensaje: en.error,
         ultresult: 'bad',
         wrongMove: 1,
       });
@@ -272,7 +275,7 @@ test('the last problem of the list: verdict, rating, its own index written, noth
   jest.advanceTimersByTime(0);
   playMove(store, 'b3', 'f7');
   expect(chessOf(store)).toMatchObject({
-    mensaje: 'Correct - Problem solved',
+    mensaje: en.okfinproblem,
     ultresult: 'okEnd',
     userInfo: { elo: 1521 },
     numProblemActual: 7,
@@ -356,7 +359,7 @@ test('a black-to-move problem: black plays, the board is turned, the line says s
   const store = startStore({ problems: [blackToMove], user: player(), level: 'Initial' });
   expect(currentPlayerColour()).toBe('b');
   expect(chessOf(store)).toMatchObject({
-    msgQuienJuega: 'You play black',
+    msgQuienJuega: en.JueganNegras,
     board: { inverted: true, turn: 'b' },
   });
   playMove(store, 'h7', 'h3');
