@@ -57,7 +57,15 @@ const styles = StyleSheet.create({
   columnar: { width: '100%', height: '100%', flexDirection: 'row' },
   row: { flexDirection: 'row', zIndex: 100 },
   raised: { zIndex: 101 },
-  propaganda: { flex: 4, justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'center' },
+  // The area reaches up over the board's lower part (the board's own area is smaller than
+  // what it holds): only the banner itself takes touches, the rest pass to the board.
+  propaganda: {
+    flex: 4,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    alignSelf: 'center',
+    pointerEvents: 'box-none',
+  },
   help: { flex: 3, justifyContent: 'flex-end', alignItems: 'flex-end', alignSelf: 'flex-end' },
   // "#dccff" is not a valid colour; kept as the original value so the unused view looks as it did.
   infoUser: { fontSize: 40, color: '#dccff' },

@@ -1,6 +1,7 @@
 // Texts beyond the main translation table: the offline-training entry, the spoken labels
 // of the board (piece names, square states, promotion choices), the Google sign-in button and
-// the local account chooser, the names of the board swatches and the links screen's note.
+// the local account chooser, the names of the board swatches, the links screen's note and the
+// word at a level's end.
 // They live apart so that the main table keeps exactly the keys stored translations have
 // always had.
 //
@@ -53,6 +54,7 @@ export const extraTextKeys = [
   'boardNavy',
   'boardDarkGreen',
   'placeholderPeople',
+  'levelComplete',
 ] as const;
 
 export type ExtraTextKey = (typeof extraTextKeys)[number];
@@ -103,6 +105,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardDarkGreen: 'dark green',
     placeholderPeople:
       'These five people are fictional placeholders, and their addresses are examples.',
+    levelComplete: 'Every problem of this level is solved. Choose another level to go on.',
   },
   es: {
     trainOffline: 'Entrenar sin conexión',
@@ -147,6 +150,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardDarkGreen: 'verde oscuro',
     placeholderPeople:
       'Estas cinco personas son ficticias, puestas como ejemplo, y sus direcciones también son de ejemplo.',
+    levelComplete: 'Has resuelto todos los problemas de este nivel. Elige otro nivel para seguir.',
   },
   po: {
     trainOffline: 'Treinar sem conexão',
@@ -191,6 +195,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardDarkGreen: 'verde-escuro',
     placeholderPeople:
       'Estas cinco pessoas são fictícias, usadas como exemplo, e os seus endereços também são de exemplo.',
+    levelComplete: 'Resolveu todos os problemas deste nível. Escolha outro nível para continuar.',
   },
   ru: {
     trainOffline: 'Тренировка без интернета',
@@ -234,6 +239,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardNavy: 'тёмно-синяя',
     boardDarkGreen: 'тёмно-зелёная',
     placeholderPeople: 'Эти пять человек вымышлены для примера, и их адреса тоже примеры.',
+    levelComplete: 'Все задачи этого уровня решены. Выберите другой уровень, чтобы продолжить.',
   },
   ch: {
     trainOffline: '離線訓練',
@@ -277,6 +283,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardNavy: '深藍色',
     boardDarkGreen: '深綠色',
     placeholderPeople: '這五位人物是虛構的示例，他們的網址也只是示例。',
+    levelComplete: '此級別的所有題目都已解決。請選擇另一個級別繼續。',
   },
 };
 

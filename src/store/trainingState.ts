@@ -40,6 +40,14 @@ export type StoreUser = Omit<UserRecord, DatabaseOnlyField> &
 /** Pieces captured by white (`w`) and by black (`b`); only ever appended to. */
 export type CapturedPieces = { w: PieceRecord[]; b: PieceRecord[] };
 
+/**
+ * What the engine still owes the board after a judged move: the opponent's reply, the
+ * take-back of a wrong move, or the next problem's position. Each timer holds its own mark
+ * and acts only while that very mark is the board's: a new problem started meanwhile clears
+ * it, and the stale timer then does nothing.
+ */
+export type PendingStep = { kind: 'reply' | 'takeBack' | 'nextProblem' };
+
 export type BoardState = {
   inverted: boolean;
   turn: Colour;
@@ -47,6 +55,8 @@ export type BoardState = {
   /** Replaced by a new snapshot at every change, never edited in place. */
   squares: BoardSquares;
   fen: string;
+  /** No move is taken while this is set (see `PendingStep`). */
+  pending: PendingStep | null;
 };
 
 export type PendingMove = {
@@ -75,6 +85,8 @@ export type TrainingState = {
   idioma: string;
   msgQuienJuega: string;
   anteriorLevel: string;
+  /** The last problem of the current list is solved: nothing more to train on this level. */
+  levelComplete: boolean;
 };
 
 export const guestUser: Readonly<StoreUser> = {
@@ -122,6 +134,7 @@ export const defaultState: Readonly<TrainingState> = {
     captured: { w: [], b: [] },
     squares: chess.getBoardSquares(),
     fen: '',
+    pending: null,
   },
   move: { from: null, targetSquares: [], promotionSquare: null },
   userInfo: guestUser,
@@ -140,6 +153,7 @@ export const defaultState: Readonly<TrainingState> = {
   idioma: 'en',
   msgQuienJuega: 'Juegan blancas',
   anteriorLevel: '',
+  levelComplete: false,
 };
 
 /**
