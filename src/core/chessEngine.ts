@@ -1,4 +1,4 @@
-import { BLACK, Chess, PAWN, SQUARES, WHITE, type Square } from 'chess.js';
+import { BLACK, Chess, PAWN, SQUARES, WHITE, validateFen, type Square } from 'chess.js';
 
 import type { Colour } from './problemRecord';
 
@@ -65,6 +65,11 @@ function toMoveRecord(move: MoveRecord): MoveRecord {
   if (move.captured) record.captured = move.captured;
   if (move.promotion) record.promotion = move.promotion;
   return record;
+}
+
+/** Whether chess.js takes `fen` as a position (the test its own loading makes). */
+export function isValidFen(fen: string): boolean {
+  return validateFen(fen).ok;
 }
 
 function isSquare(name: string): name is Square {

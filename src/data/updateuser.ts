@@ -1,5 +1,6 @@
 import { logWarning } from '../platform/log';
-import { writeUserFields } from './userWrite';
+import { changeUserRecord, type StoredRecord } from './userWrite';
+import { warnError } from './warnError';
 
 type ProgressField = 'pordondeIni' | 'pordondeBas' | 'pordondeInt';
 
@@ -16,19 +17,56 @@ function progressFieldOf(level: string): ProgressField | undefined {
   }
 }
 
+/** The rating after the solve, worked out from the rating the database holds. */
+export type Rerating = (storedRating: number) => number;
+
+// One solved problem, applied to the record as the database holds it: the level's progress
+// goes one step on from the solved problem, and the rating changes by what the solve is worth
+// from the stored rating. A problem whose step the record already holds (solved on another
+// device, or written before) changes nothing, so no problem is counted twice. A record whose
+// progress is behind this device's (an earlier write was lost) still takes this solve as its
+// one next step.
+function solveChange(field: ProgressField, progressIndex: number, rerate: Rerating) {
+  return (stored: StoredRecord): StoredRecord | string => {
+    const progress = stored[field];
+    const rating = stored.elo;
+    if (typeof progress !== 'number' || typeof rating !== 'number') {
+      return `the stored ${field} or elo is not a number`;
+    }
+    if (progress >= progressIndex) {
+      return `the solve is counted already (${field} is ${progress})`;
+    }
+    const next = rerate(rating);
+    if (!Number.isFinite(next)) return `the new rating is not a number (${next})`;
+    return { ...stored, elo: next, [field]: progress + 1 };
+  };
+}
+
 /**
- * Writes the rating and the level's progress after a solved problem, in one update so a
- * reader never sees the one without the other. Any other level writes nothing.
+ * Writes the rating and the level's progress after a solved problem, in one write so a reader
+ * never sees the one without the other. `progressIndex` is the index the level goes on at
+ * (the solved problem's index + 1). `rerate` works the new rating out from the stored one;
+ * without it, `elo` is stored as given. `onStored` is told the rating the record holds once
+ * the database has answered. Any other level writes nothing.
  */
 export function actualizaUser(
   idUser: string,
   elo: number,
   progressIndex: number,
   level: string,
+  rerate?: Rerating,
+  onStored?: (storedRating: number) => void,
 ): boolean {
   logWarning('En actualizaUser level->' + level);
   const progressField = progressFieldOf(level);
   if (progressField === undefined) return true;
   logWarning('En actualizaUser ' + level);
-  return writeUserFields(idUser, { elo, [progressField]: progressIndex });
+  if (!Number.isFinite(elo) || !Number.isInteger(progressIndex) || progressIndex < 1) {
+    warnError(new Error(`not a rating and progress: ${elo}, ${progressIndex}`), `users/${idUser}`);
+    return false;
+  }
+  const change = solveChange(progressField, progressIndex, rerate ?? (() => elo));
+  return changeUserRecord(idUser, change, ({ stored }) => {
+    if (typeof stored.elo === 'number') onStored?.(stored.elo);
+  });
 }

@@ -1,7 +1,8 @@
 // Texts beyond the main translation table: the offline-training entry, the spoken labels
 // of the board (piece names, square states, promotion choices), the Google sign-in button and
 // the local account chooser, the names of the board swatches, the links screen's note, the
-// side menu's subtitle and the sources named in the about screen's credits.
+// side menu's subtitle, the sources named in the about screen's credits and the word at a
+// level's end.
 // They live apart so that the main table keeps exactly the keys stored translations have
 // always had.
 //
@@ -59,6 +60,7 @@ export const extraTextKeys = [
   'creditOwnWork',
   'creditSound',
   'creditSprite',
+  'levelComplete',
 ] as const;
 
 export type ExtraTextKey = (typeof extraTextKeys)[number];
@@ -114,6 +116,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditOwnWork: 'Torvelin project',
     creditSound: 'Torvelin project, made with SoX',
     creditSprite: 'sprite of cm-chessboard (shaack)',
+    levelComplete: 'Every problem of this level is solved. Choose another level to go on.',
   },
   es: {
     trainOffline: 'Entrenar sin conexión',
@@ -163,6 +166,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditOwnWork: 'Proyecto Torvelin',
     creditSound: 'Proyecto Torvelin, hecho con SoX',
     creditSprite: 'sprite de cm-chessboard (shaack)',
+    levelComplete: 'Has resuelto todos los problemas de este nivel. Elige otro nivel para seguir.',
   },
   po: {
     trainOffline: 'Treinar sem conexão',
@@ -212,6 +216,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditOwnWork: 'Projeto Torvelin',
     creditSound: 'Projeto Torvelin, feito com SoX',
     creditSprite: 'sprite do cm-chessboard (shaack)',
+    levelComplete: 'Resolveu todos os problemas deste nível. Escolha outro nível para continuar.',
   },
   ru: {
     trainOffline: 'Тренировка без интернета',
@@ -260,6 +265,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditOwnWork: 'Проект Torvelin',
     creditSound: 'Проект Torvelin, сделано в SoX',
     creditSprite: 'набор фигур из cm-chessboard (shaack)',
+    levelComplete: 'Все задачи этого уровня решены. Выберите другой уровень, чтобы продолжить.',
   },
   ch: {
     trainOffline: '離線訓練',
@@ -308,6 +314,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditOwnWork: 'Torvelin 專案',
     creditSound: 'Torvelin 專案，以 SoX 製作',
     creditSprite: '棋子圖取自 cm-chessboard（shaack）',
+    levelComplete: '此級別的所有題目都已解決。請選擇另一個級別繼續。',
   },
 };
 

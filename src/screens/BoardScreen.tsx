@@ -41,6 +41,7 @@ import {
 } from '../store/actions';
 import { queries } from '../store/queries';
 import type { RootState } from '../store/rootReducer';
+import { LevelCompleteOffer } from './LevelCompleteOffer';
 import type { ScreenProps } from './navigation';
 import { useQuery } from './useQuery';
 
@@ -182,14 +183,16 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect }: BoardGridPro
   useQuery(queries.getCapturedPieces);
   useQuery(queries.getleyenda);
   useQuery(queries.getnumProblemActual);
-  useQuery(queries.getAyuda);
+  // The hint belongs to its problem: once the store has cleared it (a new problem, another
+  // level, another player), its squares are no longer marked.
+  const stage = useQuery(queries.getAyuda) ? hintStage : 0;
   useQuery(queries.getNivelDeAyuda);
   useQuery(queries.getIdioma);
   const language = useLanguage();
   const window = getWindowSize();
 
   // The picked-up piece's mark is drawn once: the drawing after this one shows its own colour.
-  const drawnHighlight = hintStage === 0 ? originHighlight : '';
+  const drawnHighlight = stage === 0 ? originHighlight : '';
   useLayoutEffect(() => {
     if (drawnHighlight !== '' && originHighlight === drawnHighlight) originHighlight = '';
   });
@@ -198,8 +201,8 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect }: BoardGridPro
   const rankOrder = inverted ? [1, 2, 3, 4, 5, 6, 7, 8] : [8, 7, 6, 5, 4, 3, 2, 1];
   const fileOrder = inverted ? [8, 7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7, 8];
   const colourWord = (name: string, own: string) => {
-    if (hintStage === 1) return name === origenx ? 'resalta' : own;
-    if (hintStage === 2) return name === destinox ? 'resalta' : own;
+    if (stage === 1) return name === origenx ? 'resalta' : own;
+    if (stage === 2) return name === destinox ? 'resalta' : own;
     return name === drawnHighlight ? 'destacaOrigen' : own;
   };
 
@@ -326,7 +329,12 @@ export function BoardScreen({ navigation }: ScreenProps) {
       dispatch(selectSquare(position));
       if (isTarget) {
         if (!queries.getSonido(store.getState().chess)) moveSound.play();
-        startTimer(MESSAGE_RESET_MS, () => dispatch(changeMessage(t('find'), 'initial')));
+        startTimer(MESSAGE_RESET_MS, () => {
+          // At a level's end the verdict stays: there is no next move to look for.
+          if (!queries.isLevelComplete(store.getState().chess)) {
+            dispatch(changeMessage(t('find'), 'initial'));
+          }
+        });
       } else if (piece && piece.color === queries.getActiveTurn(store.getState().chess)) {
         originHighlight = markSquare;
       }
@@ -367,6 +375,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
           <BoardGrid boardWidth={sizex} onSelect={handleSquareSelect_} hintPress={ayuda} />
         </View>
         <MessageLine />
+        <LevelCompleteOffer />
         <HintButton onPress={pressHint} />
       </BoardWrapView>
       <AdArea />

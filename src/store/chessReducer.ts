@@ -1,8 +1,9 @@
 import { chess } from '../core/chessHelper';
-import { sideToMove, type Colour } from '../core/problemRecord';
+import { problemFault, problemLabel } from '../core/problemCheck';
+import { sideToMove, type Colour, type ProblemCollection } from '../core/problemRecord';
 import { logWarning } from '../platform/log';
 import type { Action, IniciandoAction, InicializaPositionAction } from './actions';
-import { isIndexOf, problemAt, problemsInOrder } from './currentProblem';
+import { currentProblem, isIndexOf, problemAt, problemsInOrder } from './currentProblem';
 import { quienJuegaText } from './messages';
 import { handlePromote, handleSelectSquare, orientationFor, setPlayerColour } from './moveHandling';
 import { freshTrainingState, type TrainingState } from './trainingState';
@@ -36,6 +37,8 @@ function clearPendingMove(state: TrainingState): void {
 
 // Loads problem `index` of the current list into the engine and the record; without a
 // problem there, the position shown stays and its side to move counts as the player's.
+// A reply, take-back or next position still due belongs to the problem left: its timer finds
+// the board no longer waiting for it and does nothing.
 function startProblem(state: TrainingState, index: number): Colour {
   const problem = problemAt(state, index);
   const fen = problem?.fen ?? '';
@@ -45,6 +48,7 @@ function startProblem(state: TrainingState, index: number): Colour {
   state.jugadaActual = 0;
   state.board.fen = fen;
   state.board.squares = chess.getBoardSquares();
+  state.board.pending = null;
   clearPendingMove(state);
   state.numProblemActual = index;
   state.leyenda = problem?.leyenda ?? '';
@@ -54,17 +58,27 @@ function startProblem(state: TrainingState, index: number): Colour {
   return colour;
 }
 
+/** Wrong moves and the hint belong to the problem they were made on. */
+function clearPenalties(state: TrainingState): void {
+  state.wrongMove = 0;
+  state.Ayuda = false;
+}
+
 // Decisions for lists the level filter cannot serve as they are:
 // - a level with no problems (or a level name outside the three) trains on the whole list,
 //   so the player always has a position to play and its solution to be judged against;
 // - a level name outside the three has no progress field and starts at 0;
-// - a stored index that is not a place of the level's list (past the end, negative, not a
-//   whole number) starts the level again at 0.
+// - a stored index at or past the end of the level's list means the level is complete: its
+//   last problem is shown and takes no move;
+// - any other stored index that is not a place of the list (negative, not a whole number)
+//   starts the level again at 0.
 function filterDataProblems(state: TrainingState, valor: string): TrainingState {
+  const before = { level: state.anteriorLevel, problem: currentProblem(state) };
   try {
     if (state.anteriorLevel !== '') {
       const field = progressFieldOf(state.anteriorLevel);
-      if (field) state.userInfo[field] = state.numProblemActual;
+      // A complete level is filed one past its last problem, so it stays complete.
+      if (field) state.userInfo[field] = state.numProblemActual + (state.levelComplete ? 1 : 0);
     }
   } catch (error: unknown) {
     logWarning('Da error esto de anteriorLevel', error);
@@ -79,7 +93,17 @@ function filterDataProblems(state: TrainingState, valor: string): TrainingState 
 
   const field = progressFieldOf(valor);
   const stored: unknown = field ? state.userInfo[field] : 0;
-  startProblem(state, isIndexOf(stored, list.length) ? stored : 0);
+  const complete =
+    field !== undefined &&
+    list.length > 0 &&
+    typeof stored === 'number' &&
+    Number.isInteger(stored) &&
+    stored >= list.length;
+  const index = complete ? list.length - 1 : isIndexOf(stored, list.length) ? stored : 0;
+  startProblem(state, index);
+  state.levelComplete = complete;
+  // Choosing the level again restarts the same problem: what was done on it still counts.
+  if (before.level !== valor || before.problem !== currentProblem(state)) clearPenalties(state);
   return { ...state };
 }
 
@@ -87,14 +111,34 @@ function inicializaPosition(
   state: TrainingState,
   { keysx, position, porDondeVa, leyenda }: InicializaPositionAction['payload'],
 ): TrainingState {
-  state.totalkeysx = keysx;
-  state.keysx = keysx;
+  const usable = usableKeys(position, keysx);
+  state.totalkeysx = usable;
+  state.keysx = usable;
   state.totalpositions = position;
   state.positions = position;
   state.numProblemActual = porDondeVa;
-  state.leyenda = leyenda;
+  state.leyenda = typeof leyenda === 'string' ? leyenda : '';
   state.iniciando = false;
   return { ...state };
+}
+
+// The keys of the records that training can use, in order. Each other record is left out
+// with one warning naming it and what is wrong with it, so that no move, timer or rating
+// ever meets it.
+function usableKeys(position: ProblemCollection, keys: readonly string[]): string[] {
+  const usable: string[] = [];
+  for (const key of keys) {
+    const record: unknown = Object.prototype.hasOwnProperty.call(position, key)
+      ? (position as unknown as Readonly<Record<string, unknown>>)[key]
+      : undefined;
+    const fault = problemFault(record);
+    if (fault === null) {
+      usable.push(key);
+    } else {
+      logWarning(`Problem ${problemLabel(record, key)} left out: ${fault}`);
+    }
+  }
+  return usable;
 }
 
 // The board screen loads the problem at `userInfo.pordondeVaProblem` into the engine before
@@ -161,8 +205,11 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       record.nivelDeAyuda = action.payload.valor;
       return { ...record };
     case 'INICIA_USER':
-      // A copy, so later writes (the rating) stay out of the sender's object.
+      // A copy, so later writes (the rating) stay out of the sender's object. Another player
+      // starts clean: nothing of the problem or the level left is filed into their record.
       record.userInfo = { ...action.payload.userInfo };
+      record.anteriorLevel = '';
+      clearPenalties(record);
       return { ...record };
     case 'MOSTRAR_POSITION':
       record.board.squares = action.payload.damero;

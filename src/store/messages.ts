@@ -8,6 +8,7 @@ const resultKeys = {
   jugoki: 'jugok',
   jugbad: 'error',
   proboki: 'okfinproblem',
+  nivelok: 'okfinnivel',
   initial: 'find',
 } as const;
 

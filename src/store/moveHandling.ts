@@ -1,13 +1,13 @@
 import { chess } from '../core/chessHelper';
 import { moveFlags, type MoveRecord, type PieceRecord } from '../core/chessEngine';
-import { lineMoveCount, sideToMove, type Colour } from '../core/problemRecord';
+import { lineMoveCount, sideToMove, type Colour, type ProblemRecord } from '../core/problemRecord';
 import { PLAYER_KIND } from '../core/rating';
 import { actualizaUser } from '../data/updateuser';
 import { loadReplySound } from '../platform/sound';
 import { startTimer } from '../platform/timers';
 import { currentProblem } from './currentProblem';
 import { msgToUser, quienJuegaText } from './messages';
-import type { TrainingState } from './trainingState';
+import type { PendingStep, TrainingState } from './trainingState';
 
 // Turning taps into moves: picking a piece, making the move, judging it against the
 // solution line, and the one-shot timers that play the reply, take a wrong move back and
@@ -105,10 +105,20 @@ export function checkPlayerMove(
   };
 }
 
+// Marks the board as waiting for a timer's step; no move is taken until that step is done.
+function holdBoard(record: TrainingState, kind: PendingStep['kind']): PendingStep {
+  const mark: PendingStep = { kind };
+  record.board.pending = mark;
+  return mark;
+}
+
 /** Starts the opponent's reply and, when the sound is on, the reply sound. */
 export function scheduleOpponentReply(record: TrainingState): void {
   const problem = currentProblem(record);
+  const mark = holdBoard(record, 'reply');
   startTimer(timerDelays.reply, () => {
+    if (record.board.pending !== mark) return;
+    record.board.pending = null;
     if (!problem) return;
     const reply = chess.dameOrigenDestinoDeJugadaNegra(problem.response);
     if (reply.todoOK) applyMove(record, reply.origen, reply.destino);
@@ -118,11 +128,17 @@ export function scheduleOpponentReply(record: TrainingState): void {
   }
 }
 
+// Until the take-back the opponent is to move in the engine; the board takes no move
+// meanwhile, so the move taken back is the wrong one and nothing else.
 function scheduleUndo(record: TrainingState, delay: number): void {
+  const mark = holdBoard(record, 'takeBack');
+  const afterWrongMove = chess.game.fen();
   startTimer(delay, () => {
-    chess.retrocederMove();
+    if (record.board.pending !== mark) return;
+    record.board.pending = null;
+    if (chess.game.fen() === afterWrongMove) chess.retrocederMove();
     record.board.squares = chess.getBoardSquares();
-    record.board.turn = record.board.turn === 'w' ? 'b' : 'w';
+    record.board.turn = chess.game.turn();
   });
 }
 
@@ -136,7 +152,10 @@ function installNextProblem(record: TrainingState): void {
   record.board.turn = colour;
   record.leyenda = next?.leyenda ?? '';
   record.wrongMove = 0;
+  const mark = holdBoard(record, 'nextProblem');
   startTimer(timerDelays.nextProblem, () => {
+    if (record.board.pending !== mark) return;
+    record.board.pending = null;
     chess.siguienteProb(fen);
     record.board.turn = colour;
     record.board.squares = chess.getBoardSquares();
@@ -152,22 +171,25 @@ export function applyMoveResult(
 ): void {
   const problem = currentProblem(record);
   if (check.jugadaOK && check.ultJugada) {
-    record.mensaje = msgToUser('proboki');
+    record.mensaje = msgToUser(check.ultProblema ? 'nivelok' : 'proboki');
     record.ultresult = 'okEnd';
     if (record.Ayuda) {
       record.Ayuda = false;
     } else if (problem) {
-      record.userInfo.elo = chess.getNewRating(
-        record.userInfo.elo,
-        problem.elo,
-        SCORE_SOLVED,
-        PLAYER_KIND,
-        record.wrongMove,
-        lineMoveCount(problem.solution),
-      );
+      // A new record, so that the views that show the rating see it change.
+      record.userInfo = {
+        ...record.userInfo,
+        elo: ratingAfter(problem, record.wrongMove)(record.userInfo.elo),
+      };
     }
-    // On the last problem of the list the solved position stays and nothing more loads.
-    if (!check.ultProblema) installNextProblem(record);
+    // After the last problem of the list the solved position stays, and the level is
+    // complete: no further move, so no problem of it is rated twice.
+    if (check.ultProblema) {
+      record.levelComplete = true;
+      record.wrongMove = 0;
+    } else {
+      installNextProblem(record);
+    }
   } else if (check.jugadaOK) {
     record.mensaje = msgToUser('jugoki');
     record.ultresult = 'ok';
@@ -180,6 +202,31 @@ export function applyMoveResult(
   }
 }
 
+/** The rating after a clean or penalised solution of `problem`, from any rating before it. */
+function ratingAfter(problem: ProblemRecord, wrongMoves: number): (rating: number) => number {
+  const lineLength = lineMoveCount(problem.solution);
+  return (rating) =>
+    chess.getNewRating(rating, problem.elo, SCORE_SOLVED, PLAYER_KIND, wrongMoves, lineLength);
+}
+
+// The solved problem's rating and progress go to the player's record. The database applies
+// them to the rating it holds (another device may have changed it meanwhile), so the rating
+// change goes with the solve, not with this device's figure; the figure it stores comes back
+// into the record shown.
+function writeSolve(
+  record: TrainingState,
+  solvedIndex: number,
+  problem: ProblemRecord,
+  wrongMoves: number,
+  hinted: boolean,
+): void {
+  const shown = record.userInfo;
+  const rate = hinted ? (rating: number) => rating : ratingAfter(problem, wrongMoves);
+  actualizaUser(shown.idUser, shown.elo, solvedIndex + 1, shown.level, rate, (stored) => {
+    shown.elo = stored;
+  });
+}
+
 // Judges a move that has just been made, when it was the player's, and files the progress
 // when it completed the line. Without a current problem there is nothing to judge against,
 // so the move simply stands.
@@ -189,20 +236,29 @@ function judgeIfPlayerMove(
   destination: string,
   promotion: string | undefined,
 ): void {
-  if (record.board.turn === playerColour || !currentProblem(record)) return;
+  const problem = currentProblem(record);
+  if (record.board.turn === playerColour || !problem) return;
   const check = checkPlayerMove(origin, destination, promotion, record);
+  const solvedIndex = record.numProblemActual;
+  const { wrongMove, Ayuda } = record;
   applyMoveResult(check, record, promotion);
   if (!check.jugadaOK) return;
   record.jugadaActual += 1;
   if (check.ultJugada) {
-    const { idUser, elo, level } = record.userInfo;
-    actualizaUser(idUser, elo, record.numProblemActual, level);
+    writeSolve(record, solvedIndex, problem, wrongMove, Ayuda);
     record.jugadaActual = 0;
   }
 }
 
+// While a reply, a take-back or the next position is due, and once the level is complete,
+// the board takes no move: the record is handed back unchanged.
+function takesMoves(state: TrainingState): boolean {
+  return state.board.pending === null && !state.levelComplete;
+}
+
 /** SELECT_SQUARE: picks a piece and its targets, waits for a promotion piece, or moves. */
 export function handleSelectSquare(state: TrainingState, square: string): TrainingState {
+  if (!takesMoves(state)) return state;
   const { move } = state;
   const isTarget = move.targetSquares.includes(square);
   const originPiece = move.from === null ? null : chess.game.get(move.from);
@@ -232,7 +288,7 @@ export function handleSelectSquare(state: TrainingState, square: string): Traini
 export function handlePromote(state: TrainingState, piece: PieceRecord): TrainingState {
   const origin = state.move.from;
   const destination = state.move.promotionSquare;
-  if (origin === null || destination === null) return state;
+  if (origin === null || destination === null || !takesMoves(state)) return state;
   if (applyMove(state, origin, destination, piece.type)) {
     judgeIfPlayerMove(state, origin, destination, piece.type);
   }

@@ -23,6 +23,8 @@ export const getnumProblemActual = (state: TrainingState): number => state.numPr
 export const getAyuda = (state: TrainingState): boolean => state.Ayuda;
 export const getNivelDeAyuda = (state: TrainingState): number => state.nivelDeAyuda;
 export const getMsgQuienJuega = (state: TrainingState): string => state.msgQuienJuega;
+/** Every problem of the current level is solved: the board takes no move. */
+export const isLevelComplete = (state: TrainingState): boolean => state.levelComplete;
 
 export const getLevel = (state: TrainingState): string => state.userInfo.level;
 
@@ -86,6 +88,7 @@ export const queries = {
   getAyuda,
   getNivelDeAyuda,
   getMsgQuienJuega,
+  isLevelComplete,
   getLevel,
   getIdioma,
   getSonido,

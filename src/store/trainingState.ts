@@ -41,6 +41,14 @@ export type StoreUser = Omit<UserRecord, DatabaseOnlyField> &
 /** Pieces captured by white (`w`) and by black (`b`); only ever appended to. */
 export type CapturedPieces = { w: PieceRecord[]; b: PieceRecord[] };
 
+/**
+ * What the engine still owes the board after a judged move: the opponent's reply, the
+ * take-back of a wrong move, or the next problem's position. Each timer holds its own mark
+ * and acts only while that very mark is the board's: a new problem started meanwhile clears
+ * it, and the stale timer then does nothing.
+ */
+export type PendingStep = { kind: 'reply' | 'takeBack' | 'nextProblem' };
+
 export type BoardState = {
   inverted: boolean;
   turn: Colour;
@@ -48,6 +56,8 @@ export type BoardState = {
   /** Replaced by a new snapshot at every change, never edited in place. */
   squares: BoardSquares;
   fen: string;
+  /** No move is taken while this is set (see `PendingStep`). */
+  pending: PendingStep | null;
 };
 
 export type PendingMove = {
@@ -76,6 +86,8 @@ export type TrainingState = {
   idioma: string;
   msgQuienJuega: string;
   anteriorLevel: string;
+  /** The last problem of the current list is solved: nothing more to train on this level. */
+  levelComplete: boolean;
 };
 
 export const guestUser: Readonly<StoreUser> = {
@@ -124,6 +136,7 @@ export const defaultState: Readonly<TrainingState> = {
     captured: { w: [], b: [] },
     squares: chess.getBoardSquares(),
     fen: '',
+    pending: null,
   },
   move: { from: null, targetSquares: [], promotionSquare: null },
   userInfo: guestUser,
@@ -142,6 +155,7 @@ export const defaultState: Readonly<TrainingState> = {
   idioma: startLanguage,
   msgQuienJuega: 'Juegan blancas',
   anteriorLevel: '',
+  levelComplete: false,
 };
 
 /**

@@ -104,7 +104,7 @@ describe('a player record', () => {
     expect(await local.valueAt(`users/${key}`)).toEqual({ ...created, sonido: 1 });
   });
 
-  test('actualizaUser with "Basic" writes elo and pordondeBas in one update', async () => {
+  test('actualizaUser with "Basic" writes elo and pordondeBas in one write', async () => {
     const seen: Pick<UserRecord, 'elo' | 'pordondeBas' | 'pordondeIni' | 'pordondeInt'>[] = [];
     const stop = onValue(ref(admin.db, `users/${key}`), (snapshot) => {
       const { elo, pordondeBas, pordondeIni, pordondeInt } = snapshot.val() as UserRecord;
@@ -113,13 +113,13 @@ describe('a player record', () => {
     await waitFor(() => seen.length > 0);
     warn.mockClear();
 
-    expect(ops.actualizaUser(key, 1516, 4, 'Basic')).toBe(true);
+    expect(ops.actualizaUser(key, 1516, 1, 'Basic')).toBe(true);
     await waitFor(() => seen.at(-1)?.elo === 1516);
     stop();
 
     expect(seen).toEqual([
       { elo: 1500, pordondeBas: 0, pordondeIni: 0, pordondeInt: 0 },
-      { elo: 1516, pordondeBas: 4, pordondeIni: 0, pordondeInt: 0 },
+      { elo: 1516, pordondeBas: 1, pordondeIni: 0, pordondeInt: 0 },
     ]);
     expect(warn.mock.calls).toEqual([
       ['En actualizaUser level->Basic'],
@@ -133,13 +133,13 @@ describe('a player record', () => {
   ])('actualizaUser with "%s" writes elo and %s', async (level, field) => {
     const before = (await local.valueAt(`users/${key}`)) as UserRecord;
 
-    expect(ops.actualizaUser(key, before.elo + 1, 7, level)).toBe(true);
+    expect(ops.actualizaUser(key, before.elo + 1, 1, level)).toBe(true);
 
-    await waitFor(async () => (await local.valueAt(`users/${key}/${field}`)) === 7);
+    await waitFor(async () => (await local.valueAt(`users/${key}/${field}`)) === 1);
     expect(await local.valueAt(`users/${key}`)).toEqual({
       ...before,
       elo: before.elo + 1,
-      [field]: 7,
+      [field]: 1,
     });
   });
 

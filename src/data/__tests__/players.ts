@@ -11,6 +11,7 @@ function player(name: string): Player {
 export const ana = player('Ana');
 export const bea = player('Bea');
 export const cid = player('Cid');
+export const eve = player('Eve');
 
 export function recordOf(who: Player, changes: Partial<UserRecord> = {}): UserRecord {
   return {

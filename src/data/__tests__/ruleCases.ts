@@ -1,17 +1,32 @@
 // Every allow and deny of database.rules.json, run both offline (rules evaluator) and
-// against the local server. Each case starts from `ruleData`.
+// against the local server with players signed in through the Auth emulator. Each case
+// starts from `ruleData`.
 import { offlineProblems } from '../../core/problems';
-import { ana, bea, cid, recordOf, type Player } from './players';
+import { ana, bea, cid, eve, recordOf, type Player } from './players';
 
-export type Who = 'ana' | 'cid' | 'noEmail' | 'unverified' | 'nobody';
+export type Who = 'ana' | 'cid' | 'eve' | 'noEmail' | 'nobody';
 
-export type Identity = { uid: string; email?: string; email_verified?: boolean } | null;
+/** A Google sign-in as the sign-in service reports it, or nobody signed in. */
+export type Identity = {
+  googleId: string;
+  name: string;
+  email?: string;
+  email_verified?: boolean;
+} | null;
+
+const google = (who: Player, verified = true): Identity => ({
+  googleId: who.accountId,
+  name: who.name,
+  email: who.email,
+  email_verified: verified,
+});
 
 export const identities: Record<Who, Identity> = {
-  ana: { uid: ana.uid, email: ana.email, email_verified: true },
-  cid: { uid: cid.uid, email: cid.email, email_verified: true },
-  noEmail: { uid: 'no-email-uid' },
-  unverified: { uid: 'eve-uid', email: ana.email, email_verified: false },
+  ana: google(ana),
+  cid: google(cid),
+  // Eve's address is not verified: her record is no more hers than anyone else's.
+  eve: google(eve, false),
+  noEmail: { googleId: 'google-no-email-1', name: 'No Email' },
   nobody: null,
 };
 
@@ -22,13 +37,19 @@ export type Operation =
 
 export type RuleCase = { description: string; who: Who; operation: Operation; allowed: boolean };
 
+const anaRecord = recordOf(ana, { pordondeIni: 2, pordondeBas: 5 });
+
 export const ruleData = {
   newProblems: [offlineProblems['0'], offlineProblems['1']],
   users: {
-    'k-ana': recordOf(ana),
+    'k-ana': anaRecord,
     'k-bea': recordOf(bea),
-    // A record from before the floor existed, below it.
+    'k-eve': recordOf(eve),
+    // Records from before some rules existed: rated below the floor, one near it, and one
+    // with a field the app no longer writes.
     'k-cid': recordOf(cid, { elo: 150 }),
+    'k-cid-low': recordOf(cid, { elo: 220 }),
+    'k-cid-old': { ...recordOf(cid), legacyNote: 'kept' },
   },
 };
 
@@ -40,12 +61,18 @@ const byChild = (child: string, equalTo: string): Operation => ({
   equalTo,
 });
 const set = (path: string, value: unknown): Operation => ({ op: 'set', path, value });
-const own = (value: Record<string, unknown>): Operation => ({
+const update = (path: string, value: Record<string, unknown>): Operation => ({
   op: 'update',
-  path: 'users/k-ana',
+  path,
   value,
 });
+const own = (value: Record<string, unknown>) => update('users/k-ana', value);
+/** Her whole record written back with changes, as the app's transactions write it. */
+const ownWhole = (changes: Record<string, unknown>) =>
+  set('users/k-ana', { ...anaRecord, ...changes });
 const create = (value: unknown): Operation => set('users/k-new', value);
+const cidWhole = (key: string, changes: Record<string, unknown>) =>
+  set(`users/${key}`, { ...(ruleData.users as Record<string, object>)[key], ...changes });
 
 const cases: [string, Who, Operation, boolean][] = [
   // The problem list: public, and never written by clients.
@@ -64,42 +91,56 @@ const cases: [string, Who, Operation, boolean][] = [
   ["the query by someone else's e-mail", 'ana', byChild('email', bea.email), false],
   ['a query by her name', 'ana', byChild('name', ana.name), false],
   ['the e-mail query without an e-mail claim', 'noEmail', byChild('email', ana.email), false],
-  ['the e-mail query with an unverified e-mail', 'unverified', byChild('email', ana.email), false],
+  ['the e-mail query with an unverified e-mail', 'eve', byChild('email', eve.email), false],
   ['the e-mail query, signed out', 'nobody', byChild('email', ana.email), false],
   ['replacing the users list', 'ana', set('users', { 'k-ana': recordOf(ana) }), false],
 
-  // A record: read and written only by the player whose e-mail it holds.
+  // A record: read and written only by the player whose verified e-mail it holds.
   ['her own record', 'ana', read('users/k-ana'), true],
   ['a field of her own record', 'ana', read('users/k-ana/elo'), true],
   ["another player's record", 'ana', read('users/k-bea'), false],
   ["a field of another player's record", 'ana', read('users/k-bea/elo'), false],
   ['a record, signed out', 'nobody', read('users/k-ana'), false],
   ['a record, without an e-mail claim', 'noEmail', read('users/k-ana'), false],
-  ['a record, with an unverified e-mail', 'unverified', read('users/k-ana'), false],
+  ['her record, with an unverified e-mail', 'eve', read('users/k-eve'), false],
 
   ['creating her own record', 'ana', create(recordOf(ana)), true],
   ["creating a record with another's e-mail", 'ana', create(recordOf(bea)), false],
+  [
+    "creating her record with another account's idUser",
+    'ana',
+    create(recordOf(ana, { idUser: bea.accountId })),
+    false,
+  ],
   ['creating a record without an e-mail claim', 'noEmail', create(recordOf(ana)), false],
-  ['creating a record with an unverified e-mail', 'unverified', create(recordOf(ana)), false],
+  ['creating her record with an unverified e-mail', 'eve', create(recordOf(eve)), false],
   ['creating a record, signed out', 'nobody', create(recordOf(ana)), false],
   ['creating a record rated 3000', 'ana', create(recordOf(ana, { elo: 3000 })), false],
   ['creating a record with fields missing', 'ana', create({ email: ana.email, elo: 1500 }), false],
   ['creating a record with a field too many', 'ana', create({ ...recordOf(ana), x: 1 }), false],
-
+  ['creating a teacher record', 'ana', create(recordOf(ana, { tipoUser: 'profesor' })), false],
   [
-    "changing another player's record",
+    'creating a record with progress past the bound',
     'ana',
-    { ...own({ sonido: 1 }), path: 'users/k-bea' },
+    create(recordOf(ana, { pordondeIni: 1000001 })),
     false,
   ],
+
+  ["changing another player's record", 'ana', update('users/k-bea', { sonido: 1 }), false],
   ['changing a record, signed out', 'nobody', own({ sonido: 1 }), false],
   ['changing a record, without an e-mail claim', 'noEmail', own({ sonido: 1 }), false],
-  ['changing a record, with an unverified e-mail', 'unverified', own({ sonido: 1 }), false],
+  [
+    'changing her record, with an unverified e-mail',
+    'eve',
+    update('users/k-eve', { sonido: 1 }),
+    false,
+  ],
   ['deleting her own record', 'ana', set('users/k-ana', null), false],
   ['changing her idUser', 'ana', own({ idUser: 'someone-else' }), false],
   ["changing her e-mail to another's", 'ana', own({ email: bea.email }), false],
   ['adding an unknown field', 'ana', set('users/k-ana/admin', true), false],
   ['setting one field directly', 'ana', set('users/k-ana/sonido', 1), true],
+  ['writing her whole record back with a preference changed', 'ana', ownWhole({ sonido: 1 }), true],
 
   // Field values.
   ['sonido 1', 'ana', own({ sonido: 1 }), true],
@@ -115,25 +156,90 @@ const cases: [string, Who, Operation, boolean][] = [
   ['idioma "fr"', 'ana', own({ idioma: 'fr' }), false],
   ['waslogin true', 'ana', own({ waslogin: true }), true],
   ['waslogin "yes"', 'ana', own({ waslogin: 'yes' }), false],
-  ['pordondeBas 3', 'ana', own({ pordondeBas: 3 }), true],
-  ['pordondeBas -1', 'ana', own({ pordondeBas: -1 }), false],
+  ['tipoUser "profesor"', 'ana', own({ tipoUser: 'profesor' }), false],
   ['name of 300 letters', 'ana', own({ name: 'a'.repeat(300) }), false],
+  ['eloTest 1600', 'ana', own({ eloTest: 1600 }), true],
+  ['eloTest -1', 'ana', own({ eloTest: -1 }), false],
+  ['eloTest 1,000,001', 'ana', own({ eloTest: 1000001 }), false],
+  ['pordondeVaTest 1,000,000', 'ana', own({ pordondeVaTest: 1000000 }), true],
+  ['pordondeVaTest 1,000,001', 'ana', own({ pordondeVaTest: 1000001 }), false],
+  ['pordondeSta -1', 'ana', own({ pordondeSta: -1 }), false],
 
-  // The rating: at most what one solved problem can change, never below 200.
-  ['rating +20 with progress', 'ana', own({ elo: 1520, pordondeBas: 1 }), true],
-  ['rating +32', 'ana', own({ elo: 1532 }), true],
-  ['rating +33', 'ana', own({ elo: 1533 }), false],
-  ['rating -32', 'ana', own({ elo: 1468 }), true],
-  ['rating -33', 'ana', own({ elo: 1467 }), false],
-  ['rating +500', 'ana', own({ elo: 2000 }), false],
-  ['rating 1500 down to 200', 'ana', own({ elo: 200 }), false],
-  ['rating 1516.5', 'ana', own({ elo: 1516.5 }), false],
-  ['rating as text', 'ana', own({ elo: '1520' }), false],
-  ['rating 150 up to the floor 200', 'cid', { ...own({ elo: 200 }), path: 'users/k-cid' }, true],
+  // Progress: never back, and a step without a rating change is a solve with the hint.
+  ['pordondeBas one step on', 'ana', own({ pordondeBas: 6 }), true],
+  ['pordondeBas further on', 'ana', own({ pordondeBas: 9 }), true],
+  ['pordondeBas back', 'ana', own({ pordondeBas: 4 }), false],
+  ['pordondeIni back to 0', 'ana', own({ pordondeIni: 0 }), false],
+  ['pordondeInt 1.5', 'ana', own({ pordondeInt: 1.5 }), false],
+  ['pordondeBas past the bound', 'ana', own({ pordondeBas: 1000001 }), false],
+
+  // The rating: only with one solved problem (one progress step), by what it can be worth.
+  ['rating +20 with one Basic step', 'ana', own({ elo: 1520, pordondeBas: 6 }), true],
+  ['rating +32 with one Initial step', 'ana', own({ elo: 1532, pordondeIni: 3 }), true],
+  ['rating -32 with one Intermediate step', 'ana', own({ elo: 1468, pordondeInt: 1 }), true],
+  ['rating +20 with one step, whole record', 'ana', ownWhole({ elo: 1520, pordondeBas: 6 }), true],
+  ['rating +20 without a step', 'ana', own({ elo: 1520 }), false],
+  ['rating +20 set alone', 'ana', set('users/k-ana/elo', 1520), false],
+  ['rating +20 with two steps', 'ana', own({ elo: 1520, pordondeBas: 7 }), false],
+  [
+    'rating +20 with steps in two levels',
+    'ana',
+    own({ elo: 1520, pordondeBas: 6, pordondeIni: 3 }),
+    false,
+  ],
+  ['rating +20 with a step of another counter', 'ana', own({ elo: 1520, pordondeAdv: 1 }), false],
+  ['rating +33 with a step', 'ana', own({ elo: 1533, pordondeBas: 6 }), false],
+  ['rating -33 with a step', 'ana', own({ elo: 1467, pordondeBas: 6 }), false],
+  ['rating +500 with a step', 'ana', own({ elo: 2000, pordondeBas: 6 }), false],
+  ['rating 1500 down to 200 with a step', 'ana', own({ elo: 200, pordondeBas: 6 }), false],
+  ['rating 1516.5 with a step', 'ana', own({ elo: 1516.5, pordondeBas: 6 }), false],
+  ['rating as text with a step', 'ana', own({ elo: '1520', pordondeBas: 6 }), false],
+  ['rating unchanged with a preference', 'ana', own({ elo: 1500, sonido: 1 }), true],
+
+  // The floor: a solve may bring the rating down onto it, or a record below it up to it.
+  [
+    'rating 220 down to the floor with a step',
+    'cid',
+    update('users/k-cid-low', { elo: 200, pordondeBas: 1 }),
+    true,
+  ],
+  [
+    'rating 220 down below the floor with a step',
+    'cid',
+    update('users/k-cid-low', { elo: 199, pordondeBas: 1 }),
+    false,
+  ],
+  [
+    'rating 150 up to the floor with a step',
+    'cid',
+    update('users/k-cid', { elo: 200, pordondeBas: 1 }),
+    true,
+  ],
+  ['rating 150 up to the floor without a step', 'cid', update('users/k-cid', { elo: 200 }), false],
   [
     'rating 150 up to 180, below the floor',
     'cid',
-    { ...own({ elo: 180 }), path: 'users/k-cid' },
+    update('users/k-cid', { elo: 180, pordondeBas: 1 }),
+    false,
+  ],
+
+  // Records from before a rule keep working, whole: what they already hold stays as it is.
+  [
+    'a record rated below the floor takes a preference',
+    'cid',
+    cidWhole('k-cid', { sonido: 1 }),
+    true,
+  ],
+  [
+    'a record with a field no longer written takes a preference',
+    'cid',
+    cidWhole('k-cid-old', { sonido: 1 }),
+    true,
+  ],
+  [
+    'a record with a field no longer written cannot change that field',
+    'cid',
+    cidWhole('k-cid-old', { legacyNote: 'changed' }),
     false,
   ],
 ];

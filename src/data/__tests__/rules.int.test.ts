@@ -1,106 +1,108 @@
-// database.rules.json against the local server: the same cases as offline, through the
-// rules-testing library, plus what only a server can get wrong (whose identity a request is
-// judged by).
-import { readFileSync } from 'fs';
+// database.rules.json against the local server: the same cases as offline, each asked by a
+// player signed in through the Auth emulator, plus what only a server can get wrong (whose
+// identity a request is judged by).
 import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+  equalTo,
+  get,
+  orderByChild,
+  query,
+  ref,
+  set,
+  update,
+  type Database,
+} from 'firebase/database';
 
-import { rulesPath, start, type LocalDatabase } from '../../../scripts/db/localDatabase.cjs';
+import { readRules, start, type LocalDatabase } from '../../../scripts/db/localDatabase.cjs';
 import { ana } from './players';
-import { projectId, quietDeniedWrites } from './localServer';
+import { openClient, projectId, quietDeniedWrites, type Client } from './localServer';
 import { identities, ruleCases, ruleData, type Operation, type Who } from './ruleCases';
+import { signedInClient, startAuthServer, type AuthServer } from './signedIn';
 import { mockToken, openWire } from './wireClient';
 
-jest.setTimeout(30000);
+jest.setTimeout(60000);
 
 let local: LocalDatabase;
-let env: RulesTestEnvironment;
-const contexts = new Map<Who, RulesTestContext>();
+let auth: AuthServer;
+let admin: Client;
+const clients = new Map<Who, Client>();
 
 beforeAll(async () => {
   quietDeniedWrites();
-  // Started closed to everyone: the library installs the rules through the settings endpoint.
-  local = await start(0, { rules: { '.read': false, '.write': false } }, {});
-  env = await initializeTestEnvironment({
-    projectId,
-    database: { host: '127.0.0.1', port: local.port, rules: readFileSync(rulesPath, 'utf8') },
-  });
+  [local, auth] = await Promise.all([start(0, readRules(), {}), startAuthServer()]);
+  admin = openClient(local.port, 'owner');
+  for (const who of Object.keys(identities) as Who[]) {
+    clients.set(who, await signedInClient(local.port, auth, identities[who]));
+  }
 });
 
 afterAll(async () => {
-  await env?.cleanup();
+  for (const client of clients.values()) await client.close();
+  await admin?.close();
   await local?.close();
+  await auth?.stop();
 });
 
-beforeEach(() => env.withSecurityRulesDisabled((admin) => admin.database().ref().set(ruleData)));
+beforeEach(() => set(ref(admin.db), ruleData));
 
-function contextOf(who: Who): RulesTestContext {
-  let context = contexts.get(who);
-  if (!context) {
-    const identity = identities[who];
-    if (identity === null) {
-      context = env.unauthenticatedContext();
-    } else {
-      const { uid, ...claims } = identity;
-      context = env.authenticatedContext(uid, claims);
-    }
-    contexts.set(who, context);
-  }
-  return context;
+function dbOf(who: Who): Database {
+  const client = clients.get(who);
+  if (!client) throw new Error(`no client for ${who}`);
+  return client.db;
 }
 
 function attempt(who: Who, operation: Operation): Promise<unknown> {
-  const database = contextOf(who).database();
-  const root = operation.path === '' ? database.ref() : database.ref(operation.path);
+  const db = dbOf(who);
+  const at = operation.path === '' ? ref(db) : ref(db, operation.path);
   switch (operation.op) {
     case 'read':
-      return root.get();
+      return get(at);
     case 'query':
-      return root.orderByChild(operation.child).equalTo(operation.equalTo).get();
+      return get(query(at, orderByChild(operation.child), equalTo(operation.equalTo)));
     case 'set':
-      return root.set(operation.value);
+      return set(at, operation.value);
     case 'update':
-      return root.update(operation.value as object);
+      return update(at, operation.value as object);
+  }
+}
+
+/** Whether the server allowed it; any refusal but the rules' own fails the test. */
+async function outcome(request: Promise<unknown>): Promise<boolean> {
+  try {
+    await request;
+    return true;
+  } catch (error) {
+    expect(String(error)).toMatch(/permission.denied/i);
+    return false;
   }
 }
 
 test.each(ruleCases)(
   '$description ($who): allowed $allowed',
   async ({ who, operation, allowed }) => {
-    const outcome = attempt(who, operation);
-    await (allowed ? assertSucceeds(outcome) : assertFails(outcome));
+    expect(await outcome(attempt(who, operation))).toBe(allowed);
   },
 );
 
 test('the e-mail query answers with the matching records only', async () => {
-  const matches = await contextOf('ana')
-    .database()
-    .ref('users')
-    .orderByChild('email')
-    .equalTo(ana.email)
-    .get();
-  expect(matches.val()).toEqual({ 'k-ana': ruleData.users['k-ana'] });
+  const byEmail = query(ref(dbOf('ana'), 'users'), orderByChild('email'), equalTo(ana.email));
+  expect((await get(byEmail)).val()).toEqual({ 'k-ana': ruleData.users['k-ana'] });
 });
 
 test.each<Who>(['nobody', 'noEmail'])(
   'right after a signed-in write, a client as %s can neither read nor change that record',
   async (who) => {
-    await assertSucceeds(contextOf('ana').database().ref('users/k-ana/sonido').set(1));
+    expect(await outcome(set(ref(dbOf('ana'), 'users/k-ana/sonido'), 1))).toBe(true);
 
-    await assertFails(contextOf(who).database().ref('users/k-ana').get());
-    await assertFails(contextOf(who).database().ref('users/k-ana').update({ sonido: 0 }));
+    expect(await outcome(get(ref(dbOf(who), 'users/k-ana')))).toBe(false);
+    expect(await outcome(update(ref(dbOf(who), 'users/k-ana'), { sonido: 0 }))).toBe(false);
   },
 );
 
 test('a client that signed out is judged as nobody, and loses its listens', async () => {
   const wire = await openWire(local.port, `${projectId}-default-rtdb`);
   try {
-    const signIn = await wire.request('auth', { cred: mockToken(identities.ana ?? {}) });
+    const { googleId, ...claims } = identities.ana ?? { googleId: '' };
+    const signIn = await wire.request('auth', { cred: mockToken({ sub: googleId, ...claims }) });
     expect(signIn.s).toBe('ok');
     expect((await wire.request('q', { p: '/users/k-ana', h: '' })).s).toBe('ok');
 
@@ -108,7 +110,7 @@ test('a client that signed out is judged as nobody, and loses its listens', asyn
     expect(wire.pushes).toContainEqual({ a: 'c', b: { p: 'users/k-ana' } });
 
     // Right after the player's signed-in write from elsewhere:
-    await assertSucceeds(contextOf('ana').database().ref('users/k-ana/sonido').set(1));
+    expect(await outcome(set(ref(dbOf('ana'), 'users/k-ana/sonido'), 1))).toBe(true);
     expect((await wire.request('g', { p: '/users/k-ana' })).s).toBe('permission_denied');
     expect((await wire.request('m', { p: '/users/k-ana', d: { sonido: 0 } })).s).toBe(
       'permission_denied',

@@ -6,10 +6,25 @@ import { identities, ruleCases, ruleData, type Identity, type Operation } from '
 
 const database = targaryen.database(rules, ruleData);
 
+/** The claims of the ID token a Google sign-in gets from Firebase Auth. */
 function authOf(identity: Identity) {
   if (identity === null) return null;
-  const { uid, ...claims } = identity;
-  return { uid, provider: 'google.com', token: { sub: uid, user_id: uid, ...claims } };
+  const { googleId, ...claims } = identity;
+  const uid = `${googleId}-uid`;
+  const emails = claims.email === undefined ? {} : { email: [claims.email] };
+  return {
+    uid,
+    provider: 'google.com',
+    token: {
+      sub: uid,
+      user_id: uid,
+      ...claims,
+      firebase: {
+        identities: { ...emails, 'google.com': [googleId] },
+        sign_in_provider: 'google.com',
+      },
+    },
+  };
 }
 
 function attempt(identity: Identity, operation: Operation) {

@@ -16,6 +16,7 @@ import {
 import {
   changeIdioma,
   changeMessage,
+  filterDataProblems,
   iniciaUser,
   inicializaPosition,
   invertBoard,
@@ -108,6 +109,21 @@ test('the hint goes origin, destination, origin, destination, and a tap clears i
   await tap('a1');
   expect([hinted('b7'), hinted('b8')]).toEqual([false, false]);
   expect({ b7: squareColour('b7'), b8: squareColour('b8') }).toEqual(own);
+});
+
+test('the hint stays with its problem: after a change of level no square is marked', async () => {
+  const store = await startOffline();
+  const hinted = (name: string) =>
+    String(square(name).props.accessibilityLabel).endsWith(extraText('hint'));
+  await fireEvent.press(screen.getByRole('button', { name: t('BotonAyuda') }));
+  expect(hinted('b7')).toBe(true);
+
+  // No built-in problem is "Basic": the whole list, at the guest's Basic index 0 (e1c1).
+  await act(async () => {
+    store.dispatch(filterDataProblems('Basic'));
+  });
+  expect(store.getState().chess).toMatchObject({ numProblemActual: 0, Ayuda: false });
+  expect(squareOrder().filter(hinted)).toEqual([]);
 });
 
 test('a picked-up piece is marked for one drawing only; an opponent piece is not', async () => {

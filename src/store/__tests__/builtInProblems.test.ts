@@ -56,10 +56,10 @@ test('every built-in problem can be played to its end by taps alone', () => {
     jest.advanceTimersByTime(0);
   });
 
-  // The last problem stays solved on the board.
-  expect(chessOf(store).numProblemActual).toBe(7);
+  // The last problem stays solved on the board, and the level is complete.
+  expect(chessOf(store)).toMatchObject({ numProblemActual: 7, levelComplete: true });
   expect(pieceOn(store, 'f7')).toBe('wb');
   expect(jest.mocked(actualizaUser).mock.calls.map((call) => call[2])).toEqual([
-    1, 2, 3, 4, 5, 6, 7, 7,
+    1, 2, 3, 4, 5, 6, 7, 8,
   ]);
 });

@@ -234,7 +234,27 @@ describe('FILTER_DATA_PROBLEMS', () => {
     expect(chessOf(store).numProblemActual).toBe(0);
   });
 
-  test.each([8, 20, -1, 2.5, Number.NaN])(
+  test.each([8, 20])(
+    'a stored index %s at or past the end of the list: the level is complete, its last problem shown',
+    (stored) => {
+      const store = startStore({
+        problems: builtInsAt('Basic'),
+        user: player({ pordondeBas: stored }),
+        level: 'Basic',
+      });
+      expect(chessOf(store)).toMatchObject({
+        numProblemActual: 7,
+        levelComplete: true,
+        board: { fen: builtIn(7).fen },
+      });
+      expect(queries.getnumProblemInicial(chessOf(store))).toBe(7);
+      const root = store.getState();
+      playMove(store, 'f3', 'f7');
+      expect(store.getState()).toBe(root);
+    },
+  );
+
+  test.each([-1, 2.5, Number.NaN])(
     'a stored index %s that the list does not hold starts the level again at 0',
     (stored) => {
       const store = startStore({

@@ -1,7 +1,13 @@
 import { chess } from '../../core/chessHelper';
 import { actualizaUser } from '../../data/updateuser';
 import { changeLanguage, t, translations } from '../../i18n';
-import { changeAyuda, changeMessage, iniciaUser, filterDataProblems } from '../actions';
+import {
+  changeAyuda,
+  changeLevel,
+  changeMessage,
+  filterDataProblems,
+  iniciaUser,
+} from '../actions';
 import { currentPlayerColour } from '../moveHandling';
 import { getBoardSquares, getOrigen } from '../queries';
 import {
@@ -18,6 +24,7 @@ import {
   tap,
   unknownAction,
 } from './storeHarness';
+import type { TrainingStore } from '../configureStore';
 
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 
@@ -30,6 +37,16 @@ const writeProgress = jest.mocked(actualizaUser);
 
 // The store's texts, in the language of these tests.
 const en = translations.en.translation;
+
+/** The last solve handed to the database: user key, rating, progress and level. */
+function solveWritten(): unknown[] {
+  return (writeProgress.mock.lastCall ?? []).slice(0, 4);
+}
+
+/** The rating the last solve gives from a rating the database may hold instead. */
+function reratedFrom(storedRating: number): number | undefined {
+  return writeProgress.mock.lastCall?.[4]?.(storedRating);
+}
 
 beforeAll(() => {
   changeLanguage('en');
@@ -132,7 +149,11 @@ describe('the two-move problem, step by step', () => {
     expect(currentPlayerColour()).toBe('w');
     expect(pieceOn(store, 'g7')).toBe('wp');
     expect(writeProgress).toHaveBeenCalledTimes(1);
-    expect(writeProgress).toHaveBeenCalledWith('user-key', 1488, 6, 'Initial');
+    expect(solveWritten()).toEqual(['user-key', 1488, 6, 'Initial']);
+    // The database applies the solve to the rating it holds, which another device may have
+    // changed meanwhile.
+    expect(reratedFrom(1500)).toBe(1488);
+    expect(reratedFrom(1600)).toBe(1590);
 
     // 8. At 0 ms problem 6 is in the engine and on the board.
     jest.advanceTimersByTime(0);
@@ -149,7 +170,8 @@ describe('the two-move problem, step by step', () => {
     jest.advanceTimersByTime(0);
     playMove(store, 'g6', 'g7');
     expect(chessOf(store).userInfo.elo).toBe(1524);
-    expect(writeProgress).toHaveBeenCalledWith('user-key', 1524, 6, 'Initial');
+    expect(solveWritten()).toEqual(['user-key', 1524, 6, 'Initial']);
+    expect(reratedFrom(1600)).toBe(1620);
   });
 
   test.each([
@@ -177,7 +199,7 @@ test('a mate other than the stored move (h2h7) solves the problem', () => {
     jugadaActual: 0,
   });
   expect(chessOf(store).board.captured.w).toEqual([{ type: 'p', color: 'b' }]);
-  expect(writeProgress).toHaveBeenCalledWith('user-key', 1524, 6, 'Initial');
+  expect(solveWritten()).toEqual(['user-key', 1524, 6, 'Initial']);
   // The mate stays on the board until the next problem loads; nothing is taken back.
   expect(pieceOn(store, 'h7')).toBe('wr');
   jest.advanceTimersByTime(0);
@@ -259,10 +281,11 @@ test('a problem solved with the hint keeps the rating and clears the hint', () =
     Ayuda: false,
     userInfo: { elo: 1500 },
   });
-  expect(writeProgress).toHaveBeenCalledWith('user-key', 1500, 6, 'Initial');
+  expect(solveWritten()).toEqual(['user-key', 1500, 6, 'Initial']);
+  expect(reratedFrom(1600)).toBe(1600);
 });
 
-test('the last problem of the list: verdict, rating, its own index written, nothing more loaded', () => {
+test('the last problem of the list: rated once, the level complete, no further move', () => {
   const store = startStore({
     problems: builtInsAt('Initial'),
     user: player({ pordondeIni: 7 }),
@@ -275,19 +298,33 @@ test('the last problem of the list: verdict, rating, its own index written, noth
   jest.advanceTimersByTime(0);
   playMove(store, 'b3', 'f7');
   expect(chessOf(store)).toMatchObject({
-    mensaje: en.okfinproblem,
+    mensaje: en.okfinnivel,
     ultresult: 'okEnd',
     userInfo: { elo: 1521 },
     numProblemActual: 7,
     jugadaActual: 0,
+    levelComplete: true,
   });
-  expect(writeProgress).toHaveBeenCalledWith('user-key', 1521, 7, 'Initial');
+  // The progress goes one past the last problem: the level is complete in the record too.
+  expect(solveWritten()).toEqual(['user-key', 1521, 8, 'Initial']);
   const solved = chess.game.fen();
   jest.runAllTimers();
   expect(jest.getTimerCount()).toBe(0);
   expect(chess.game.fen()).toBe(solved);
   expect(pieceOn(store, 'f7')).toBe('wb');
-  expect(chessOf(store).numProblemActual).toBe(7);
+
+  // Black is to move on the solved board, white's pieces are there too: no tap moves anything.
+  const root = store.getState();
+  for (const [from, to] of [
+    ['h7', 'h8'],
+    ['c8', 'c1'],
+    ['f7', 'e6'],
+  ] as const) {
+    playMove(store, from, to);
+  }
+  expect(store.getState()).toBe(root);
+  expect(chess.game.fen()).toBe(solved);
+  expect(writeProgress).toHaveBeenCalledTimes(1);
 });
 
 describe('a level change', () => {
@@ -313,14 +350,14 @@ describe('a level change', () => {
     expect(chessOf(store).numProblemActual).toBe(1);
     store.dispatch(changeAyuda(true));
 
-    store.dispatch(iniciaUser({ ...chessOf(store).userInfo, level: 'Basic' }));
+    store.dispatch(changeLevel('Basic'));
     store.dispatch(filterDataProblems('Basic'));
     expect(chessOf(store).userInfo.pordondeIni).toBe(1);
     expect(chessOf(store)).toMatchObject({
       numProblemActual: 1,
       jugadaActual: 0,
       wrongMove: 0,
-      Ayuda: true,
+      Ayuda: false,
       board: { fen: builtIn(0).fen, turn: 'w', inverted: false },
     });
     expect(chess.replyCursor).toBe(0);
@@ -328,7 +365,7 @@ describe('a level change', () => {
     expect(getOrigen(chessOf(store))).toBe('e1');
   });
 
-  test('mid-line, the cursor starts again at 0 and wrong moves are kept', () => {
+  test('mid-line, the cursor starts again at 0 and the wrong move stays with the problem left', () => {
     const store = startStore({
       problems,
       user: player({ pordondeIni: 0, pordondeBas: 0 }),
@@ -343,7 +380,7 @@ describe('a level change', () => {
 
     store.dispatch(filterDataProblems('Initial'));
     expect(chessOf(store).userInfo.pordondeBas).toBe(0);
-    expect(chessOf(store)).toMatchObject({ numProblemActual: 0, jugadaActual: 0, wrongMove: 1 });
+    expect(chessOf(store)).toMatchObject({ numProblemActual: 0, jugadaActual: 0, wrongMove: 0 });
     expect(chess.replyCursor).toBe(0);
     expect(chess.game.fen()).toBe(builtIn(5).fen);
   });
@@ -400,13 +437,253 @@ describe('when changes reach the screens', () => {
   });
 });
 
-test('a move of the side that is not the player’s is made but not judged', () => {
-  const store = problemFiveStore();
-  playMove(store, 'g6', 'h7');
-  // The wrong move is still on the board: black to move, so black may move, unjudged.
-  expect(chessOf(store).board.turn).toBe('b');
-  const before = { ...chessOf(store) };
-  playMove(store, 'g7', 'g5');
-  expect(pieceOn(store, 'g5')).toBe('bp');
-  expect(chessOf(store)).toMatchObject({ ultresult: before.ultresult, wrongMove: 1 });
+describe('while a reply, a take-back or the next position is due, the board takes no move', () => {
+  const promotionStore = () =>
+    startStore({
+      problems: builtInsAt('Initial'),
+      user: player({ pordondeIni: 3 }),
+      level: 'Initial',
+    });
+
+  // Each case ends with the opponent to move in the engine; its attempt must change nothing.
+  test.each<[string, () => TrainingStore, [string, string], number, Record<string, string | null>]>(
+    [
+      [
+        'the reply',
+        () => {
+          const store = problemFiveStore();
+          playMove(store, 'h2', 'h6');
+          return store;
+        },
+        ['g7', 'h6'],
+        0,
+        { h6: 'bp', g7: null, h2: null },
+      ],
+      [
+        'the take-back of a wrong move',
+        () => {
+          const store = problemFiveStore();
+          playMove(store, 'g6', 'h7');
+          return store;
+        },
+        ['g7', 'g5'],
+        0,
+        { g6: 'wp', h7: 'bp', g7: 'bp', g5: null },
+      ],
+      [
+        'the take-back of a wrong promotion',
+        () => {
+          const store = promotionStore();
+          playMove(store, 'b7', 'b8');
+          promoteTo(store, 'n');
+          return store;
+        },
+        ['c1', 'c8'],
+        1000,
+        { b7: 'wp', b8: null, c1: 'bq', c8: null },
+      ],
+      [
+        "the next problem's position",
+        () => {
+          const store = problemFiveStore();
+          playMove(store, 'h2', 'h6');
+          jest.advanceTimersByTime(0);
+          playMove(store, 'g6', 'g7');
+          return store;
+        },
+        ['h8', 'g8'],
+        0,
+        { b2: 'wk', h8: 'bk', g8: null },
+      ],
+    ],
+  )('%s', (_name, make, [from, to], delay, after) => {
+    const store = make();
+    const root = store.getState();
+    expect(chess.game.turn()).toBe('b');
+
+    playMove(store, from, to);
+    if (delay > 0) {
+      jest.advanceTimersByTime(delay - 1);
+      playMove(store, from, to);
+    }
+    expect(store.getState()).toBe(root);
+
+    jest.advanceTimersByTime(1);
+    for (const [square, piece] of Object.entries(after)) expect(pieceOn(store, square)).toBe(piece);
+    expect(chessOf(store).board.turn).toBe('w');
+    expect(chessOf(store).board.pending).toBeNull();
+  });
+
+  test('a wrong promotion is taken back exactly, and the problem can still be solved', () => {
+    const store = promotionStore();
+    const start = chess.game.fen();
+    playMove(store, 'b7', 'b8');
+    promoteTo(store, 'n');
+    playMove(store, 'c1', 'c8');
+    jest.advanceTimersByTime(1000);
+    expect(chess.game.fen()).toBe(start);
+
+    // b7b8=Q (c1c8), b8c8 (d1d8), c8d8.
+    playMove(store, 'b7', 'b8');
+    promoteTo(store, 'q');
+    expect(chessOf(store).ultresult).toBe('ok');
+    jest.advanceTimersByTime(0);
+    playMove(store, 'b8', 'c8');
+    jest.advanceTimersByTime(0);
+    playMove(store, 'c8', 'd8');
+    expect(chessOf(store)).toMatchObject({ ultresult: 'okEnd', wrongMove: 0, numProblemActual: 4 });
+  });
+
+  test.each<[string, (store: TrainingStore) => void, number]>([
+    ['a reply', (store) => playMove(store, 'h2', 'h6'), 0],
+    ['a take-back', (store) => playMove(store, 'g6', 'h7'), 0],
+    [
+      'the next problem',
+      (store) => {
+        playMove(store, 'h2', 'h6');
+        jest.advanceTimersByTime(0);
+        playMove(store, 'g6', 'g7');
+      },
+      0,
+    ],
+  ])('%s still due when the level changes leaves the new problem alone', (_name, act, delay) => {
+    const store = problemFiveStore();
+    act(store);
+    // No problem of "Basic" in this list: the whole list, at Basic's index 0.
+    store.dispatch(filterDataProblems('Basic'));
+    jest.advanceTimersByTime(delay);
+    expect(chess.game.fen()).toBe(builtIn(0).fen);
+    expect(chessOf(store).board).toMatchObject({ turn: 'w', pending: null });
+    expect(pieceOn(store, 'e1')).toBe('wk');
+    playMove(store, 'e1', 'c1');
+    expect(chessOf(store).ultresult).toBe('okEnd');
+  });
+});
+
+describe('wrong moves and the hint belong to the problem they were made on', () => {
+  // "Initial": problem 5 (two moves), then problem 1; "Basic": problem 0. One-move problems
+  // rated 1650 (problem 1) and 1600 (problem 0): a clean solution from 1500 gives 1523 and 1520.
+  const problems = [
+    atLevel('Initial', builtIn(5)),
+    atLevel('Initial', builtIn(1)),
+    atLevel('Basic', builtIn(0)),
+  ];
+
+  function penalisedStore() {
+    const store = startStore({ problems, user: player(), level: 'Initial' });
+    playMove(store, 'g6', 'h7');
+    jest.advanceTimersByTime(0);
+    playMove(store, 'h2', 'h3');
+    jest.advanceTimersByTime(0);
+    store.dispatch(changeAyuda(true));
+    expect(chessOf(store)).toMatchObject({ wrongMove: 2, Ayuda: true });
+    return store;
+  }
+
+  test.each<[string, (store: TrainingStore) => void, [string, string], number]>([
+    [
+      'a level change',
+      (store) => {
+        store.dispatch(changeLevel('Basic'));
+        store.dispatch(filterDataProblems('Basic'));
+      },
+      ['e1', 'c1'],
+      1520,
+    ],
+    [
+      'the next problem',
+      (store) => {
+        playMove(store, 'h2', 'h6');
+        jest.advanceTimersByTime(0);
+        playMove(store, 'g6', 'g7');
+        jest.advanceTimersByTime(0);
+      },
+      ['e1', 'g1'],
+      1523,
+    ],
+    [
+      'another player signing in',
+      (store) => {
+        store.dispatch(iniciaUser(player({ idUser: 'bea-key', name: 'Bea', level: 'Basic' })));
+        store.dispatch(filterDataProblems('Basic'));
+      },
+      ['e1', 'c1'],
+      1520,
+    ],
+  ])('after %s, a clean solution gains in full', (_name, toNextProblem, [from, to], rating) => {
+    const store = penalisedStore();
+    toNextProblem(store);
+    expect(chessOf(store)).toMatchObject({ wrongMove: 0, Ayuda: false, userInfo: { elo: 1500 } });
+    playMove(store, from, to);
+    expect(chessOf(store)).toMatchObject({ ultresult: 'okEnd', userInfo: { elo: rating } });
+  });
+
+  test('choosing the same level again restarts the problem with what was done on it', () => {
+    const store = penalisedStore();
+    store.dispatch(filterDataProblems('Initial'));
+    expect(chessOf(store)).toMatchObject({ numProblemActual: 0, wrongMove: 2, Ayuda: true });
+    playMove(store, 'h2', 'h6');
+    jest.advanceTimersByTime(0);
+    playMove(store, 'g6', 'g7');
+    expect(chessOf(store).userInfo.elo).toBe(1500);
+  });
+
+  test("a player who signs in after another gets none of the other's progress filed", () => {
+    const store = startStore({ problems, user: player({ pordondeIni: 1 }), level: 'Initial' });
+    store.dispatch(iniciaUser(player({ idUser: 'bea-key', pordondeIni: 0, pordondeBas: 0 })));
+    store.dispatch(filterDataProblems('Basic'));
+    expect(chessOf(store).userInfo).toMatchObject({ idUser: 'bea-key', pordondeIni: 0 });
+  });
+});
+
+describe("a level's end", () => {
+  // "Initial": problems 5 and 1; "Basic": problem 0.
+  const problems = [
+    atLevel('Initial', builtIn(5)),
+    atLevel('Basic', builtIn(0)),
+    atLevel('Initial', builtIn(1)),
+  ];
+
+  test('a complete level stays complete when the player leaves it and comes back', () => {
+    const store = startStore({ problems, user: player({ pordondeIni: 1 }), level: 'Initial' });
+    playMove(store, 'e1', 'g1');
+    expect(chessOf(store)).toMatchObject({ levelComplete: true, userInfo: { elo: 1523 } });
+    expect(solveWritten()).toEqual(['user-key', 1523, 2, 'Initial']);
+
+    store.dispatch(changeLevel('Basic'));
+    store.dispatch(filterDataProblems('Basic'));
+    expect(chessOf(store)).toMatchObject({
+      levelComplete: false,
+      userInfo: { pordondeIni: 2 },
+      board: { fen: builtIn(0).fen },
+    });
+    playMove(store, 'e1', 'c1');
+    expect(chessOf(store)).toMatchObject({ ultresult: 'okEnd', levelComplete: true });
+
+    store.dispatch(changeLevel('Initial'));
+    store.dispatch(filterDataProblems('Initial'));
+    expect(chessOf(store)).toMatchObject({
+      levelComplete: true,
+      numProblemActual: 1,
+      userInfo: { pordondeBas: 1 },
+      board: { fen: builtIn(1).fen },
+    });
+    const root = store.getState();
+    playMove(store, 'e1', 'g1');
+    expect(store.getState()).toBe(root);
+    expect(writeProgress).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([2, 3, 50])(
+    'a record that holds progress %i for a two-problem level finds it complete',
+    (stored) => {
+      const store = startStore({
+        problems,
+        user: player({ pordondeIni: stored }),
+        level: 'Initial',
+      });
+      expect(chessOf(store)).toMatchObject({ levelComplete: true, numProblemActual: 1 });
+      expect(chess.game.fen()).toBe(builtIn(1).fen);
+    },
+  );
 });

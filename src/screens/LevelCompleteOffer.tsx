@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { ChoiceDialog } from '../components/ChoiceDialog';
+import { updatepreferenceuser } from '../data/updatepreferenceuser';
+import { extraText, t } from '../i18n';
+import { changeLevel, changeMessage, filterDataProblems } from '../store/actions';
+import { queries } from '../store/queries';
+import { levelRows, type LevelName } from './preferenceChoices';
+import { useQuery } from './useQuery';
+
+// Under the board once every problem of the level is solved: it says so and offers the level
+// dialog, whose choice works as the one in the settings (store first, then the record), and
+// clears the level's verdict from the message line.
+export function LevelCompleteOffer() {
+  const dispatch = useDispatch();
+  const complete = useQuery(queries.isLevelComplete);
+  const level = useQuery(queries.getLevel);
+  const { idUser } = useQuery(queries.getUserInfo);
+  // Bound so that the texts follow a change of language.
+  useQuery(queries.getIdioma);
+  const [choosing, setChoosing] = useState(false);
+
+  if (!complete) return null;
+
+  const choose = (value: LevelName) => {
+    setChoosing(false);
+    dispatch(changeLevel(value));
+    dispatch(filterDataProblems(value));
+    // The level's verdict stayed on the message line; the new problem starts afresh.
+    dispatch(changeMessage(t('find')));
+    updatepreferenceuser(idUser, { level: value });
+  };
+
+  return (
+    <View style={styles.offer}>
+      <Text style={styles.text} accessibilityLiveRegion="polite" aria-live="polite">
+        {extraText('levelComplete')}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={() => setChoosing(true)} style={styles.button}>
+        <Text style={styles.buttonText}>{t('CambiarNivel')}</Text>
+      </Pressable>
+      <ChoiceDialog
+        visible={choosing}
+        heading={t('CambiarNivel')}
+        rows={levelRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        selected={level}
+        onChoose={choose}
+        onReturn={() => setChoosing(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  offer: { alignItems: 'center', marginVertical: 4 },
+  text: { fontSize: 16, color: '#222222', textAlign: 'center', marginBottom: 4 },
+  button: {
+    backgroundColor: '#2f855a',
+    borderRadius: 6,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+});
