@@ -250,7 +250,8 @@ test('at 390×844 the hint and the moves on the two bottom ranks are played by t
   );
   await tap(page, 'c2');
   await tap(page, 'c1');
-  await page.getByText(es('okfinproblem')).waitFor();
+  // The last problem of the level: its verdict says the level is complete.
+  await page.getByText(es('okfinnivel')).waitFor();
   await screenshot(page, 'tap-targets-solved');
   expect(errors).toEqual([]);
   await context.close();
