@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { extraText, productName, t } from '../i18n';
-import type { NavigationHandle, RouteName } from '../screens/navigation';
+import type { NavigationHandle, RouteName } from '../platform/navigation';
 import { useLanguage } from './useLanguage';
 
 export type SideMenuEntry = {

@@ -1,3 +1,4 @@
+import type { FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   GoogleAuthProvider,
@@ -10,22 +11,35 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { dataSettings } from '../data/databaseConfig';
-import { firebaseApp } from '../data/firebaseApp';
+// The Firebase Auth side of every Google sign-in. The database shares the Firebase app that
+// the sign-in configuration hands over, so once a player is signed in here its rules see who
+// is asking (`auth.token.email`). The session is held in memory only: the phone keeps nothing
+// between runs.
 
-// The Firebase Auth side of every Google sign-in. The database shares this Firebase app, so
-// once a player is signed in here its rules see who is asking (`auth.token.email`).
-// The session is held in memory only: the phone keeps nothing between runs.
+/** The Firebase app to sign in to, and the local Auth emulator to use (null: the real service). */
+export type FirebaseAuthSettings = { app: FirebaseApp; emulatorUrl: string | null };
 
+let authSettings: FirebaseAuthSettings | undefined;
 let auth: Auth | undefined;
+
+/** Set once, by the sign-in configuration, before anything here is used. */
+export function configureFirebaseAuth(next: FirebaseAuthSettings): void {
+  authSettings = next;
+}
+
+function configured(): FirebaseAuthSettings {
+  if (!authSettings) throw new Error('Firebase Auth is used before the sign-in is configured');
+  return authSettings;
+}
 
 /** The app's Auth instance, made on first use (and pointed at the local emulator if named). */
 export function appAuth(): Auth {
   if (!auth) {
-    auth = initializeAuth(firebaseApp, { persistence: inMemoryPersistence });
-    if (dataSettings.authEmulatorUrl) {
+    const { app, emulatorUrl } = configured();
+    auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    if (emulatorUrl) {
       // The page banner would cover the app; the stand-in chooser says it is local instead.
-      connectAuthEmulator(auth, dataSettings.authEmulatorUrl, { disableWarnings: true });
+      connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
     }
   }
   return auth;
@@ -33,7 +47,7 @@ export function appAuth(): Auth {
 
 /** Whether sign-in goes to the local Auth emulator rather than Google's service. */
 export function usesAuthEmulator(): boolean {
-  return dataSettings.authEmulatorUrl !== null;
+  return configured().emulatorUrl !== null;
 }
 
 /** Signs in to Firebase with a Google credential (ID token, optionally an access token). */

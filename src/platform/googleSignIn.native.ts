@@ -3,10 +3,12 @@ import type { User } from 'firebase/auth';
 
 import {
   appAuth,
+  configureFirebaseAuth,
   googleCredential,
   signInToFirebase,
   signOutOfFirebase,
   usesAuthEmulator,
+  type FirebaseAuthSettings,
 } from './firebaseAuth';
 import {
   signInThroughLocalChooser,
@@ -24,12 +26,17 @@ export type { GoogleAccount, SignInConfiguration } from './googleAccount';
 let configuration: SignInConfiguration = { webClientId: '', offlineAccess: true };
 let busy = false;
 
-export function configureGoogleSignIn(config: SignInConfiguration): void {
+/** Set once when the app's code loads: Google's side, then the Firebase app it signs in to. */
+export function configureGoogleSignIn(
+  config: SignInConfiguration,
+  firebase: FirebaseAuthSettings,
+): void {
   configuration = { ...config };
   GoogleSignin.configure({
     webClientId: config.webClientId,
     offlineAccess: config.offlineAccess,
   });
+  configureFirebaseAuth(firebase);
   appAuth();
 }
 

@@ -5,7 +5,13 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { appAuth, signOutOfFirebase, usesAuthEmulator } from './firebaseAuth';
+import {
+  appAuth,
+  configureFirebaseAuth,
+  signOutOfFirebase,
+  usesAuthEmulator,
+  type FirebaseAuthSettings,
+} from './firebaseAuth';
 import {
   accountOfUser,
   signInThroughLocalChooser,
@@ -28,10 +34,15 @@ let accessToken: string | null = null;
 
 const REVOKE_URL = 'https://oauth2.googleapis.com/revoke';
 
-export function configureGoogleSignIn(config: SignInConfiguration): void {
+/** Set once when the app's code loads: Google's side, then the Firebase app it signs in to. */
+export function configureGoogleSignIn(
+  config: SignInConfiguration,
+  firebase: FirebaseAuthSettings,
+): void {
   // On the web the popup uses the Firebase project's own OAuth client; the id is kept for
   // symmetry with Android, where it asks for an ID token the project accepts.
   configuration = { ...config };
+  configureFirebaseAuth(firebase);
   appAuth();
 }
 

@@ -7,6 +7,7 @@ import { GoogleSignInButton } from '../components/GoogleSignInButton';
 import type { ProblemCollection } from '../core/problemRecord';
 import { dataSettings } from '../data/databaseConfig';
 import { loadNewProblems } from '../data/problemsDb';
+import { firebaseApp } from '../data/firebaseApp';
 import { newUserRecord } from '../data/userRecord';
 import { createUser, findUsersByEmail, readUser } from '../data/users';
 import { useLanguage } from '../components/useLanguage';
@@ -30,7 +31,10 @@ import type { ScreenProps } from './navigation';
 import { useQuery } from './useQuery';
 
 // Sign-in configuration: set once when the app's code loads, before any screen exists.
-configureGoogleSignIn({ webClientId: settings.webClientId, offlineAccess: true });
+configureGoogleSignIn(
+  { webClientId: settings.webClientId, offlineAccess: true },
+  { app: firebaseApp, emulatorUrl: dataSettings.authEmulatorUrl },
+);
 
 /** Not looked up: the store's message right after the list arrives is English in every language. */
 const LIST_LOADED_MESSAGE = 'Find the best white move';

@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { initTranslations } from '../../i18n';
 import type { Action } from '../../store/actions';
 import type { TrainingStore } from '../../store/configureStore';
-import type { NavigationHandle, ScreenProps } from '../navigation';
+import type { NavigationHandle } from '../../platform/navigation';
+import type { ScreenProps } from '../navigation';
 
 // Renders a screen on a real store, with a navigation handle that only records, and keeps
 // one log of what the screen did, in order: its dispatches and the calls of stubbed modules.

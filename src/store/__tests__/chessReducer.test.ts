@@ -28,6 +28,7 @@ import { defaultState, guestUser, type TrainingState } from '../trainingState';
 import {
   atLevel,
   bindQuery,
+  blackToMove,
   builtIn,
   builtInsAt,
   chessOf,
@@ -127,6 +128,17 @@ test('INICIA_USER replaces the guest record entirely', () => {
   expect(chessOf(store).userInfo).toEqual(record);
   expect(chessOf(store).userInfo).not.toHaveProperty('eloAdvanced');
   expect(chessOf(store).userInfo).not.toHaveProperty('sonidoActual');
+});
+
+test('INICIA_USER keeps a copy of the record: neither side sees the other change it', () => {
+  const store = configureStore();
+  const record = player({ name: 'Ana', colorDamero: 1 });
+  store.dispatch(iniciaUser(record));
+  record.name = 'Bea';
+  record.elo = 2000;
+  expect(chessOf(store).userInfo).toMatchObject({ name: 'Ana', elo: 1500 });
+  store.dispatch(changeColorDamero(3));
+  expect(record.colorDamero).toBe(1);
 });
 
 test('INICIALIZA_POSITION installs the list and leaves engine, board, move and colour alone', () => {
@@ -308,6 +320,22 @@ describe('INICIANDO', () => {
       board: { turn: 'w', inverted: false },
     });
     expect(chessOf(store).board.squares).toBe(squares);
+  });
+
+  test('with black to move turns the board, and the player plays black', () => {
+    // The level starts on a white-to-move problem; then the board screen loads a black-to-move
+    // one into the engine and says so.
+    const black = blackToMove('Basic');
+    const problems = [atLevel('Basic', builtIn(5)), black];
+    const store = startStore({ problems, user: player(), level: 'Basic' });
+    expect(chessOf(store).board.inverted).toBe(false);
+    store.dispatch(definePorDondeVa(1));
+    chess.inicialProblem(black.fen, 1);
+    store.dispatch(iniciando(chess.getBoardSquares(), 'b'));
+    expect(chessOf(store).board).toMatchObject({ turn: 'b', inverted: true });
+    expect(currentPlayerColour()).toBe('b');
+    playMove(store, 'd7', 'c7');
+    expect(chessOf(store).ultresult).toBe('ok');
   });
 
   test('with an index past the end starts again at 0 and loads that problem itself', () => {

@@ -32,6 +32,17 @@ export function builtInsAt(level: string): ProblemRecord[] {
   return [0, 1, 2, 3, 4, 5, 6, 7].map((i) => atLevel(level, builtIn(i)));
 }
 
+/** Black to move (1K3b2/2Pr4/1k6/8/8/8/8/8 b): d7c7, the reply b8a8, then c7c8 mates. */
+export function blackToMove(level: string): ProblemRecord {
+  return {
+    ...atLevel(level, builtIn(5)),
+    idguia: 42,
+    fen: '1K3b2/2Pr4/1k6/8/8/8/8/8 b - - 0 1',
+    solution: 'd7c7-c7c8',
+    response: 'b8a8',
+  };
+}
+
 /** A signed-in player's record, in the shape the database holds. */
 export function player(overrides: Partial<StoreUser> = {}): StoreUser {
   return {
