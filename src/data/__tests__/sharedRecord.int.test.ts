@@ -37,6 +37,9 @@ async function startDevice(): Promise<Device> {
     const { firebaseApp } = require('../firebaseApp') as typeof import('../firebaseApp');
     const { deleteApp } = require('firebase/app') as typeof import('firebase/app');
     const { goOffline } = require('firebase/database') as typeof import('firebase/database');
+    const { dataSettings } = require('../databaseConfig') as typeof import('../databaseConfig');
+    // As the sign-in configuration does: Auth shares the database's app.
+    session.configureFirebaseAuth({ app: firebaseApp, emulatorUrl: dataSettings.authEmulatorUrl });
     box.loaded = {
       actualizaUser,
       updatepreferenceuser,
