@@ -6,6 +6,7 @@ import { productName } from '../src/i18n/productName';
 import { translations, type LanguageCode, type TranslationKey } from '../src/i18n/translations';
 import { e2eEnv } from './env';
 import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
+import { e2eStartRatings } from './seed';
 import {
   adminClient,
   eventually,
@@ -107,10 +108,14 @@ test('a new player signs in, chooses "Initial" and solves its first problem', as
   const created = await anaRecord();
   expect(created.record).toMatchObject({ idioma: 'es', level: 'Basic', elo: 1500, name: ana.name });
 
+  // Her rating starts where the level's problems are: their median.
   await choose(page, es('Initial'));
   await page.getByText('Problema 11 - Nivel Inicial').waitFor();
-  await page.getByText(`${ana.name} - Elo:1500`).waitFor();
+  const start = e2eStartRatings.Initial;
+  await page.getByText(`${ana.name} - Elo:${start}`).waitFor();
   await screenshot(page, 'accounts-04-board');
+  const started = await eventually(anaRecord, ({ record }) => record.startLevel === 'Initial');
+  expect(started.record).toMatchObject({ elo: start, level: 'Initial', pordondeIni: 0 });
 
   // 5K1k/6pp/6P1/8/8/8/7R/8 w: h2h6, the reply g7h6, then g6g7 mates.
   await tap(page, 'h2', 'h6');
@@ -126,7 +131,8 @@ test('a new player signs in, chooses "Initial" and solves its first problem', as
   const { record } = await eventually(anaRecord, ({ record }) => record.pordondeIni === 1);
   expect(record.pordondeIni).toBe(1);
   expect(record.level).toBe('Initial');
-  expect(record.elo).toBeGreaterThan(1500);
+  // A clean solve of a problem rated near her start moves the rating by more than a point or two.
+  expect(record.elo - start).toBeGreaterThan(2);
   await page.getByText(`${ana.name} - Elo:${record.elo}`).waitFor();
 });
 

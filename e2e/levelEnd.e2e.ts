@@ -5,6 +5,7 @@ import { translations, type TranslationKey } from '../src/i18n/translations';
 import { e2eEnv } from './env';
 import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
 import { adminClient, eventually, onlyRecordOf, type Client } from './localData';
+import { e2eStartRatings } from './seed';
 
 // A level's end in the web build, against the local database and the Auth emulator: the
 // test list's "Basic" holds two problems (21 and 22), so solving both completes the level.
@@ -75,7 +76,8 @@ test('the last problem of a level: rated once, the level complete, another level
   await page.getByText(words.levelComplete).waitFor();
   const { record } = await eventually(danRecord, ({ record }) => record.pordondeBas === 2);
   expect(record).toMatchObject({ pordondeBas: 2, level: 'Basic' });
-  expect(record.elo).toBeGreaterThan(1500);
+  // Two clean solves, up from the start rating of "Basic".
+  expect(record.elo).toBeGreaterThan(e2eStartRatings.Basic);
   await page.getByText(`${dan.name} - Elo:${record.elo}`).waitFor();
   // The verdict stays: no message reset sends the player looking for a move.
   await page.waitForTimeout(1500);

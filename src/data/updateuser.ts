@@ -1,3 +1,4 @@
+import { NEW_PLAYER_RATING } from '../core/startRating';
 import { logWarning } from '../platform/log';
 import { changeUserRecord, type StoredRecord } from './userWrite';
 import { warnError } from './warnError';
@@ -68,5 +69,48 @@ export function actualizaUser(
   const change = solveChange(progressField, progressIndex, rerate ?? (() => elo));
   return changeUserRecord(idUser, change, ({ stored }) => {
     if (typeof stored.elo === 'number') onStored?.(stored.elo);
+  });
+}
+
+const progressFields: readonly ProgressField[] = ['pordondeIni', 'pordondeBas', 'pordondeInt'];
+
+/** What the record holds after a start-rating write was answered. */
+export type StoredStart = { elo: number; startLevel: string | undefined };
+
+// The start rating, applied to the record as the database holds it: only while no start is
+// set, the rating is still the new player's and nothing is solved in any level. The level
+// goes in the same write, so the record says which level the rating was taken from.
+function startChange(level: string, rating: number) {
+  return (stored: StoredRecord): StoredRecord | string => {
+    if (stored.startLevel !== undefined) {
+      return `the start rating is set already (${String(stored.startLevel)})`;
+    }
+    if (stored.elo !== NEW_PLAYER_RATING)
+      return `the rating has moved already (${String(stored.elo)})`;
+    const solved = progressFields.find((field) => stored[field] !== 0);
+    if (solved !== undefined) return `a problem is solved already (${solved})`;
+    return { ...stored, elo: rating, level, startLevel: level };
+  };
+}
+
+/**
+ * Sets a new player's rating to `rating`, the start rating of `level`, once: a record with a
+ * start, a moved rating or anything solved keeps what it holds. `onStored` is told the
+ * rating and start level the record holds once the database has answered.
+ */
+export function writeStartRating(
+  idUser: string,
+  level: string,
+  rating: number,
+  onStored?: (stored: StoredStart) => void,
+): boolean {
+  if (progressFieldOf(level) === undefined || !Number.isInteger(rating)) {
+    warnError(new Error(`not a start rating: ${level}, ${rating}`), `users/${idUser}`);
+    return false;
+  }
+  return changeUserRecord(idUser, startChange(level, rating), ({ stored }) => {
+    if (typeof stored.elo !== 'number') return;
+    const startLevel = typeof stored.startLevel === 'string' ? stored.startLevel : undefined;
+    onStored?.({ elo: stored.elo, startLevel });
   });
 }

@@ -1,3 +1,5 @@
+import { NEW_PLAYER_RATING } from '../core/startRating';
+
 // One player's record under "users/<key>". The fields are listed, and written at creation,
 // in this order. `idUser` keeps the account identifier in the database; in memory the app
 // puts the record's key there, and every write addresses "users/" + that key.
@@ -34,6 +36,12 @@ export type UserRecord = {
   showTarget: number;
   /** Board colours, 0 to 4. */
   colorDamero: number;
+  /**
+   * The level whose problems' median became the rating, set once with that start rating
+   * (before anything is solved). Records made before start ratings, and players who never
+   * chose a level, have none; it is never written at creation.
+   */
+  startLevel?: string;
 };
 
 export type UserField = keyof UserRecord;
@@ -50,8 +58,8 @@ export function newUserRecord(
   idioma: string,
 ): UserRecord {
   return {
-    elo: 1500,
-    eloTest: 1500,
+    elo: NEW_PLAYER_RATING,
+    eloTest: NEW_PLAYER_RATING,
     email,
     idUser,
     level: 'Basic',

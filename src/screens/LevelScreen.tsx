@@ -6,7 +6,7 @@ import { DarkPanel } from '../components/screenFrame';
 import { useLanguage } from '../components/useLanguage';
 import { updatepreferenceuser } from '../data/updatepreferenceuser';
 import { t } from '../i18n';
-import { changeLevel, filterDataProblems } from '../store/actions';
+import { changeLevel, filterDataProblems, startRating } from '../store/actions';
 import { queries } from '../store/queries';
 import type { ScreenProps } from './navigation';
 import { levelRows, type LevelName } from './preferenceChoices';
@@ -41,6 +41,8 @@ export function LevelScreen({ navigation }: ScreenProps) {
       setModalVisibleLevel(false);
       dispatch(changeLevel(value));
       dispatch(filterDataProblems(value));
+      // A new player's rating starts where the chosen level's problems are.
+      dispatch(startRating(value));
     }
     updatepreferenceuser(userInfo.idUser, fields);
     navigation.navigate('Chess');

@@ -26,6 +26,7 @@ export const actionTypes = {
   FILTER_DATA_PROBLEMS: 'FILTER_DATA_PROBLEMS',
   DEFINE_POR_DONDE_VA: 'DEFINE_POR_DONDE_VA',
   INVERT_BOARD: 'INVERT_BOARD',
+  START_RATING: 'START_RATING',
 } as const;
 
 export type ActionType = keyof typeof actionTypes;
@@ -57,6 +58,7 @@ export type ChangeLevelAction = Of<'CHANGE_LEVEL', { valor: string }>;
 export type FilterDataProblemsAction = Of<'FILTER_DATA_PROBLEMS', { valor: string }>;
 export type DefinePorDondeVaAction = Of<'DEFINE_POR_DONDE_VA', { valor: number }>;
 export type InvertBoardAction = Of<'INVERT_BOARD', Record<string, never>>;
+export type StartRatingAction = Of<'START_RATING', { valor: string }>;
 
 export type Action =
   | SelectSquareAction
@@ -77,7 +79,8 @@ export type Action =
   | ChangeLevelAction
   | FilterDataProblemsAction
   | DefinePorDondeVaAction
-  | InvertBoardAction;
+  | InvertBoardAction
+  | StartRatingAction;
 
 export const selectSquare = (square: string): SelectSquareAction => ({
   type: 'SELECT_SQUARE',
@@ -179,3 +182,12 @@ export const definePorDondeVa = (valor: number): DefinePorDondeVaAction => ({
 });
 
 export const invertBoard = (): InvertBoardAction => ({ type: 'INVERT_BOARD', payload: {} });
+
+/**
+ * A new player's first choice of level: before anything is solved, the rating starts at the
+ * median rating of that level's problems (dispatched after FILTER_DATA_PROBLEMS).
+ */
+export const startRating = (valor: string): StartRatingAction => ({
+  type: 'START_RATING',
+  payload: { valor },
+});

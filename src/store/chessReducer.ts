@@ -6,6 +6,7 @@ import type { Action, IniciandoAction, InicializaPositionAction } from './action
 import { currentProblem, isIndexOf, problemAt, problemsInOrder } from './currentProblem';
 import { quienJuegaText } from './messages';
 import { handlePromote, handleSelectSquare, orientationFor, setPlayerColour } from './moveHandling';
+import { startRatingCase } from './startRating';
 import { freshTrainingState, type TrainingState } from './trainingState';
 
 // The `chess` slice. Every handled case writes into the record it received (nested records
@@ -221,6 +222,8 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       record.mensaje = action.payload.mensaje;
       record.ultresult = action.payload.controlmensaje ?? null;
       return { ...record };
+    case 'START_RATING':
+      return startRatingCase(record, action.payload.valor);
     case 'INVERT_BOARD':
       record.board.inverted = !record.board.inverted;
       return { ...record };

@@ -50,6 +50,11 @@ export const ruleData = {
     'k-cid': recordOf(cid, { elo: 150 }),
     'k-cid-low': recordOf(cid, { elo: 220 }),
     'k-cid-old': { ...recordOf(cid), legacyNote: 'kept' },
+    // Cid just created (nothing solved, at 1500), after a solve with the hint (progress
+    // without a rating change), and after his start rating was set.
+    'k-cid-new': recordOf(cid),
+    'k-cid-hinted': recordOf(cid, { pordondeBas: 1 }),
+    'k-cid-started': recordOf(cid, { elo: 642, level: 'Initial', startLevel: 'Initial' }),
   },
 };
 
@@ -73,6 +78,9 @@ const ownWhole = (changes: Record<string, unknown>) =>
 const create = (value: unknown): Operation => set('users/k-new', value);
 const cidWhole = (key: string, changes: Record<string, unknown>) =>
   set(`users/${key}`, { ...(ruleData.users as Record<string, object>)[key], ...changes });
+/** A start-rating write by Cid on a record of his, as the app's transaction makes it. */
+const cidStart = (key: string, level: string, elo: number, changes: Record<string, unknown> = {}) =>
+  cidWhole(key, { elo, level, startLevel: level, ...changes });
 
 const cases: [string, Who, Operation, boolean][] = [
   // The problem list: public, and never written by clients.
@@ -220,6 +228,99 @@ const cases: [string, Who, Operation, boolean][] = [
     'rating 150 up to 180, below the floor',
     'cid',
     update('users/k-cid', { elo: 180, pordondeBas: 1 }),
+    false,
+  ],
+
+  // The start rating: once, while nothing is solved at 1500, inside the chosen level's band.
+  ['the start at Initial, 642', 'cid', cidStart('k-cid-new', 'Initial', 642), true],
+  ['the start at Initial, top of its band', 'cid', cidStart('k-cid-new', 'Initial', 999), true],
+  ['the start at Basic, 1170', 'cid', cidStart('k-cid-new', 'Basic', 1170), true],
+  ['the start at Intermediate, 1656', 'cid', cidStart('k-cid-new', 'Intermediate', 1656), true],
+  ['the start set at 1500 itself', 'cid', cidStart('k-cid-new', 'Intermediate', 1500), true],
+  [
+    'the start as a partial update',
+    'cid',
+    update('users/k-cid-new', { elo: 642, level: 'Initial', startLevel: 'Initial' }),
+    true,
+  ],
+  ['the start at Initial, 1000', 'cid', cidStart('k-cid-new', 'Initial', 1000), false],
+  ['the start at Basic, 999', 'cid', cidStart('k-cid-new', 'Basic', 999), false],
+  ['the start at Intermediate, 2101', 'cid', cidStart('k-cid-new', 'Intermediate', 2101), false],
+  ['the start at Initial, 199', 'cid', cidStart('k-cid-new', 'Initial', 199), false],
+  [
+    'the start naming another level than the record',
+    'cid',
+    cidWhole('k-cid-new', { elo: 642, level: 'Basic', startLevel: 'Initial' }),
+    false,
+  ],
+  [
+    'the start at a level outside the three',
+    'cid',
+    cidWhole('k-cid-new', { elo: 642, level: 'Initial', startLevel: 'Expert' }),
+    false,
+  ],
+  ['the rating moved without a start', 'cid', cidWhole('k-cid-new', { elo: 642 }), false],
+  [
+    'the start with a solve in the same write',
+    'cid',
+    cidStart('k-cid-new', 'Initial', 642, { pordondeIni: 1 }),
+    false,
+  ],
+  ['a second start', 'cid', cidStart('k-cid-started', 'Basic', 1170), false],
+  [
+    'a second start at the same level and rating',
+    'cid',
+    cidWhole('k-cid-started', { elo: 700 }),
+    false,
+  ],
+  [
+    'the start for a player who has solved something',
+    'ana',
+    ownWhole({ elo: 642, level: 'Initial', startLevel: 'Initial' }),
+    false,
+  ],
+  [
+    'the start for a player who solved with the hint only',
+    'cid',
+    cidStart('k-cid-hinted', 'Initial', 642),
+    false,
+  ],
+  ['the start on a moved rating', 'cid', cidStart('k-cid-low', 'Initial', 642), false],
+  ['the start level set on its own', 'cid', set('users/k-cid-new/startLevel', 'Initial'), false],
+  [
+    'creating a record with a start',
+    'ana',
+    create(recordOf(ana, { elo: 642, level: 'Initial', startLevel: 'Initial' })),
+    false,
+  ],
+  [
+    'after the start: a solve',
+    'cid',
+    update('users/k-cid-started', { elo: 658, pordondeIni: 1 }),
+    true,
+  ],
+  [
+    'after the start: a change of level keeps the rating',
+    'cid',
+    cidWhole('k-cid-started', { level: 'Basic' }),
+    true,
+  ],
+  [
+    'after the start: the start level changed',
+    'cid',
+    cidWhole('k-cid-started', { startLevel: 'Basic', level: 'Basic' }),
+    false,
+  ],
+  [
+    'after the start: the start level removed',
+    'cid',
+    set('users/k-cid-started/startLevel', null),
+    false,
+  ],
+  [
+    'after the start: the record written back without its start level',
+    'cid',
+    set('users/k-cid-started', recordOf(cid, { elo: 642, level: 'Initial' })),
     false,
   ],
 

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { updatepreferenceuser } from '../../data/updatepreferenceuser';
+import { writeStartRating } from '../../data/updateuser';
 import { t } from '../../i18n';
 import { iniciaUser } from '../../store/actions';
 import { atLevel, builtIn, chessOf, player, startStore } from '../../store/__tests__/storeHarness';
@@ -8,16 +9,21 @@ import { LevelScreen } from '../LevelScreen';
 import { lines, logCalls, press, renderScreen, setUpScreenTests } from './screenHarness';
 
 jest.mock('../../data/updatepreferenceuser', () => ({ updatepreferenceuser: jest.fn() }));
-jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
+jest.mock('../../data/updateuser', () => ({
+  actualizaUser: jest.fn(() => true),
+  writeStartRating: jest.fn(() => true),
+}));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
 
 setUpScreenTests();
 
 const problems = [
-  atLevel('Initial', builtIn(5)),
-  atLevel('Basic', builtIn(6)),
-  atLevel('Basic', builtIn(7)),
+  { ...atLevel('Initial', builtIn(5)), elo: 700 },
+  { ...atLevel('Basic', builtIn(6)), elo: 1100 },
+  { ...atLevel('Basic', builtIn(7)), elo: 1200 },
 ];
+/** The median rating of each level's problems above. */
+const startRatings = { Initial: 700, Basic: 1150 };
 
 // A new player, as the sign-in screen hands them over: level "Basic", progress 0 everywhere.
 async function arriveAsNewPlayer() {
@@ -25,6 +31,7 @@ async function arriveAsNewPlayer() {
   store.dispatch(iniciaUser(player({ idUser: 'new-key', level: 'Basic' })));
   const rendered = await renderScreen(LevelScreen, store);
   logCalls(rendered.log, 'updatepreferenceuser', updatepreferenceuser as jest.Mock, true);
+  logCalls(rendered.log, 'writeStartRating', writeStartRating as jest.Mock, true);
   return { store, ...rendered };
 }
 
@@ -36,18 +43,21 @@ test("the dialog is open from the start, with the player's level marked", async 
 });
 
 test.each(['Initial', 'Basic'] as const)(
-  'choosing "%s" sets the level, sets up its problems, writes it and goes to the board',
+  'choosing "%s" sets the level, sets up its problems, starts the rating there, writes both and goes to the board',
   async (level) => {
     const { store, log } = await arriveAsNewPlayer();
     await press(screen.getByRole('radio', { name: t(level) }));
+    const rating = startRatings[level];
     expect(lines(log)).toEqual([
       `CHANGE_LEVEL {"valor":"${level}"}`,
       `FILTER_DATA_PROBLEMS {"valor":"${level}"}`,
+      `START_RATING {"valor":"${level}"}`,
+      `writeStartRating ["new-key","${level}",${rating}]`,
       `updatepreferenceuser ["new-key",{"level":"${level}"}]`,
       'navigate ["Chess"]',
     ]);
     // Progress 0 in every level: the level's first problem is current.
-    expect(chessOf(store).userInfo.level).toBe(level);
+    expect(chessOf(store).userInfo).toMatchObject({ level, elo: rating, startLevel: level });
     expect(chessOf(store).numProblemActual).toBe(0);
     expect(chessOf(store).positions).toEqual(problems.filter((p) => p.level === level));
     expect(screen.queryByRole('radio', { name: t(level) })).toBeNull();

@@ -1,0 +1,43 @@
+import { NEW_PLAYER_RATING, startRatingFor } from '../core/startRating';
+import { writeStartRating } from '../data/updateuser';
+import { problemsInOrder } from './currentProblem';
+import type { StoreUser, TrainingState } from './trainingState';
+
+// START_RATING: a new player's first choice of a level sets their rating to the median
+// rating of that level's problems in the current list, once. A player with a start set
+// already, a rating that has moved, or anything solved in any level keeps their rating, so
+// a later change of level never touches it.
+
+function mayStart(user: StoreUser): boolean {
+  return (
+    user.startLevel === undefined &&
+    user.elo === NEW_PLAYER_RATING &&
+    user.pordondeIni === 0 &&
+    user.pordondeBas === 0 &&
+    user.pordondeInt === 0
+  );
+}
+
+/** The start rating of `level` from the problems the store holds (records left out at
+ * install never count), or none when the level has no problems. */
+export function levelStartRating(state: TrainingState, level: string): number | undefined {
+  const ratings = problemsInOrder(state.totalpositions, state.totalkeysx)
+    .filter((problem) => problem.level === level)
+    .map((problem) => problem.elo);
+  return startRatingFor(level, ratings);
+}
+
+export function startRatingCase(state: TrainingState, level: string): TrainingState {
+  if (!mayStart(state.userInfo)) return state;
+  const rating = levelStartRating(state, level);
+  if (rating === undefined) return state;
+  // A new record, so that the views that show the rating see it change.
+  const shown: StoreUser = { ...state.userInfo, elo: rating, startLevel: level };
+  state.userInfo = shown;
+  // The database decides from what it holds (another device may have solved meanwhile);
+  // the rating it keeps comes back into the record shown.
+  writeStartRating(shown.idUser, level, rating, (stored) => {
+    shown.elo = stored.elo;
+  });
+  return { ...state };
+}
