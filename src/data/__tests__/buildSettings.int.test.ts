@@ -12,7 +12,7 @@ function runConfig(env: Record<string, string>) {
   return spawnSync(
     process.execPath,
     ['-e', "require('./app.config.js')({ config: { name: 'Torvelin', plugins: [] } })"],
-    { cwd: root, env: { ...clean, ...env }, encoding: 'utf8' },
+    { cwd: root, env: { ...clean, ...env } as NodeJS.ProcessEnv, encoding: 'utf8' },
   );
 }
 
