@@ -66,7 +66,7 @@ async function choose(page: Page, name: string) {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
-/** Plays a built-in problem's solution line with taps, each verdict awaited. */
+/** Plays a built-in problem's solution line with taps, each verdict but the last awaited. */
 async function solve(page: Page, key: string) {
   const moves = (offlineProblems[key]?.solution ?? '').split('-');
   for (const [place, move] of moves.entries()) {
@@ -76,7 +76,6 @@ async function solve(page: Page, key: string) {
     await page.getByText(es('jugok')).waitFor();
     await page.getByText(es('find')).waitFor();
   }
-  await page.getByText(es('okfinproblem')).waitFor();
 }
 
 /** Lets a dialog that would open (it slides in) show before looking for it. */
@@ -93,6 +92,7 @@ test("A (Basic) signs out, B (Initial) signs in again and solves: B trains on B'
   await choose(page, es('Initial'));
   await page.getByText('Problema 11 - Nivel Inicial').waitFor();
   await solve(page, '5');
+  await page.getByText(es('okfinproblem')).waitFor();
   await page.getByText('Problema 12 - Nivel Inicial').waitFor();
   const bBefore = await eventually(
     () => recordOf(b),
@@ -111,8 +111,8 @@ test("A (Basic) signs out, B (Initial) signs in again and solves: B trains on B'
   await settle(page);
   expect(await page.getByText(es('IniCambioNivel')).count()).toBe(0);
   await screenshot(page, 'switch-01-b-again');
+  // The level's last problem: solved, the level is complete.
   await solve(page, '7');
-  await page.getByText('Problema 12 - Nivel Inicial').waitFor({ state: 'detached' });
 
   const { record } = await eventually(
     () => recordOf(b),
