@@ -82,13 +82,77 @@ function mockUserFrom(value: string | undefined): MockUserClaims | undefined {
   return parsed as MockUserClaims;
 }
 
+/** The build variable behind each setting, named in the messages that refuse a setting. */
+export const settingVariables: Record<keyof SettingsEnv, string> = {
+  apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+  authDomain: 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  databaseURL: 'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+  projectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+  databaseEmulatorHost: 'EXPO_PUBLIC_DATABASE_EMULATOR_HOST',
+  databaseEmulatorPort: 'EXPO_PUBLIC_DATABASE_EMULATOR_PORT',
+  databaseEmulatorMockUser: 'EXPO_PUBLIC_DATABASE_EMULATOR_MOCK_USER',
+  authEmulatorUrl: 'EXPO_PUBLIC_AUTH_EMULATOR_URL',
+  defaultTeacherAddress: 'EXPO_PUBLIC_DEFAULT_TEACHER',
+};
+
+/** The project's own values: a real project needs each of them from its build. */
+const projectSettings = [
+  'apiKey',
+  'authDomain',
+  'projectId',
+  'messagingSenderId',
+  'appId',
+] as const satisfies readonly (keyof SettingsEnv)[];
+
+/** Settings that only a "demo-" project may have: they name the local servers. */
+const localServerSettings = [
+  'databaseEmulatorHost',
+  'databaseEmulatorPort',
+  'databaseEmulatorMockUser',
+  'authEmulatorUrl',
+] as const satisfies readonly (keyof SettingsEnv)[];
+
+const isSet = (value: string | undefined) => value !== undefined && value.trim() !== '';
+
 /**
- * The settings for the given environment. Local servers are used when named explicitly,
- * or by default for a "demo-" project (Firebase's convention for projects that exist only
- * on local emulators), so a build for a real project never talks to 127.0.0.1 by mistake.
+ * Refuses a configuration that is neither the demo nor a whole real project: a real
+ * project's values with one missing would otherwise fall back to the demo project, and with
+ * it to the local servers and the local account chooser, without a word.
+ */
+function checkProject(env: SettingsEnv): void {
+  const given = [...projectSettings, 'databaseURL', 'storageBucket'] as const;
+  const projectId = env.projectId?.trim() ?? '';
+  if (projectId.startsWith('demo-')) return;
+  if (projectId === '' && !given.some((name) => isSet(env[name]))) return;
+  const missing = projectSettings.filter((name) => !isSet(env[name]));
+  if (missing.length > 0) {
+    throw new Error(
+      `Incomplete Firebase configuration: ${missing.map((name) => settingVariables[name]).join(', ')} ` +
+        `not set (set every EXPO_PUBLIC_FIREBASE_* value of the project, or none for the demo)`,
+    );
+  }
+  // Explicitly off is fine; any other value would point a real project at local servers.
+  const local = localServerSettings.filter((name) => isSet(env[name]) && !isOff(env[name]));
+  if (local.length > 0) {
+    throw new Error(
+      `${local.map((name) => settingVariables[name]).join(', ')} set for the real project ` +
+        `"${projectId}": local servers serve only a project id that starts with "demo-"`,
+    );
+  }
+}
+
+/**
+ * The settings for the given environment. Local servers are used only for a "demo-" project
+ * (Firebase's convention for projects that exist only on local emulators): by default for
+ * it, or as named. A build for a real project never talks to 127.0.0.1, and an incomplete
+ * one is refused with the name of what is missing.
  */
 export function settingsFrom(env: SettingsEnv): DataSettings {
-  const projectId = env.projectId || defaultProjectId;
+  checkProject(env);
+  const projectId = env.projectId?.trim() || defaultProjectId;
   const isDemo = projectId.startsWith('demo-');
 
   let databaseEmulator: DatabaseEmulator | null = null;

@@ -22,4 +22,6 @@ export type NavigationHandle = {
   openDrawer(): void;
   /** The back step: shows the first route, "Ppal". */
   goBack(): void;
+  /** Calls `listener` each time the screen is shown; gives the function that stops it. */
+  addListener(event: 'focus', listener: () => void): () => void;
 };

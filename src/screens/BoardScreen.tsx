@@ -278,11 +278,14 @@ export function BoardScreen({ navigation }: ScreenProps) {
 
   // Online, the start filters the problem list of the database, so it waits until the store
   // holds that list (its starting flag is off): started earlier, it would show a position that
-  // is not the problem its taps are judged against. It runs once for the screen's life.
-  const startRan = useRef(false);
+  // is not the problem its taps are judged against. It runs once for each player who signs in
+  // while the screen lives (the shell keeps it), so that each trains on their own level,
+  // index and language, never on the list of the player before.
+  const { idUser: player } = useQuery(queries.getUserInfo);
+  const startedFor = useRef<string | null>(null);
   useEffect(() => {
-    if (startRan.current || online === null || (online && starting)) return;
-    startRan.current = true;
+    if (startedFor.current === player || online === null || (online && starting)) return;
+    startedFor.current = player;
     const chessState = () => store.getState().chess;
     const startOnline = () => {
       try {
@@ -316,7 +319,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
     if (online) startOnline();
     else startOffline();
     setStarted(true);
-  }, [dispatch, online, problemInicial, starting, store]);
+  }, [dispatch, online, player, problemInicial, starting, store]);
 
   // Handed to every square, so it stays the same function and reads the store when called.
   const handleSquareSelect_: SquareSelectHandler = useCallback(

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { ChoiceDialog } from '../components/ChoiceDialog';
@@ -23,13 +23,10 @@ export function LevelScreen({ navigation }: ScreenProps) {
   useQuery(queries.getColorDamero);
 
   const [modalVisibleLevel, setModalVisibleLevel] = useState(true);
-  // The shell keeps this screen once made; a player who signs in as new later in the run
-  // arrives with another record, and is asked again rather than left on an empty page.
-  const [askedFor, setAskedFor] = useState(userInfo.idUser);
-  if (askedFor !== userInfo.idUser) {
-    setAskedFor(userInfo.idUser);
-    setModalVisibleLevel(true);
-  }
+  // Only a new player is sent here, and the shell keeps this screen once made: each arrival
+  // asks again, and nothing else opens the dialog (another player's sign-in included, which
+  // would put it over the board).
+  useEffect(() => navigation.addListener('focus', () => setModalVisibleLevel(true)), [navigation]);
 
   const closeModalLevel = () => {
     setModalVisibleLevel(false);

@@ -5,11 +5,10 @@ import { useDispatch } from 'react-redux';
 import fondo from '../assets/img/fondo2.png';
 import { GoogleSignInButton } from '../components/GoogleSignInButton';
 import type { ProblemCollection } from '../core/problemRecord';
+import { findOrCreatePlayer } from '../data/account';
 import { dataSettings } from '../data/databaseConfig';
 import { loadNewProblems } from '../data/problemsDb';
 import { firebaseApp } from '../data/firebaseApp';
-import { newUserRecord } from '../data/userRecord';
-import { createUser, findUsersByEmail, readUser } from '../data/users';
 import { useLanguage } from '../components/useLanguage';
 import {
   changeLanguage,
@@ -19,7 +18,12 @@ import {
   productName,
   t,
 } from '../i18n';
-import { configureGoogleSignIn, hasPlayServices, signIn } from '../platform/googleSignIn';
+import {
+  configureGoogleSignIn,
+  currentUser,
+  hasPlayServices,
+  signIn,
+} from '../platform/googleSignIn';
 import { SignInCancelled } from '../platform/signInErrors';
 import { logWarning } from '../platform/log';
 import { fetchNetworkState, isConnected } from '../platform/network';
@@ -126,32 +130,25 @@ export function LoginScreen({ navigation }: ScreenProps) {
       return;
     }
     const { email, id, name } = account;
-    findUsersByEmail(email, (matches) => {
-      const keys = matches ? Object.keys(matches) : [];
-      const [key] = keys;
-      if (keys.length === 1 && key !== undefined) {
-        readUser(key, (record) => {
-          if (!record) return;
-          // The store holds the language the texts are now shown in: the stored one, or
-          // English for a code the app does not know.
-          const idioma = changeLanguage(record.idioma);
-          dispatch(iniciaUser({ ...record, idUser: key, idioma }));
-          navigation.navigate('Chess');
-        });
+    const uid = currentUser()?.uid;
+    if (!uid) {
+      logWarning('sign-in gave no signed-in user');
+      return;
+    }
+    // A new player keeps the language they see now; the new record stores it. A refused or
+    // failed look-up or creation is logged there, and the player stays here, signed in to
+    // no record, free to try again.
+    findOrCreatePlayer({ uid, email, id, name }, currentLanguage(), ({ key, record, isNew }) => {
+      if (isNew) {
+        dispatch(iniciaUser({ ...record, idUser: key }));
+        navigation.navigate('Levelx');
         return;
       }
-      // No record, or more than one for the address: a new player, who keeps the language
-      // they see now; the new record stores it.
-      const record = newUserRecord(
-        email,
-        id,
-        name,
-        dataSettings.defaultTeacherAddress,
-        currentLanguage(),
-      );
-      const newKey = createUser(record);
-      dispatch(iniciaUser({ ...record, idUser: newKey }));
-      navigation.navigate('Levelx');
+      // The store holds the language the texts are now shown in: the stored one, or
+      // English for a code the app does not know.
+      const idioma = changeLanguage(record.idioma);
+      dispatch(iniciaUser({ ...record, idUser: key, idioma }));
+      navigation.navigate('Chess');
     });
   }, [dispatch, navigation, pasosIniciales]);
 

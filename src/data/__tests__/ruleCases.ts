@@ -41,6 +41,8 @@ const anaRecord = recordOf(ana, { pordondeIni: 2, pordondeBas: 5 });
 
 export const ruleData = {
   newProblems: [offlineProblems['0'], offlineProblems['1']],
+  // Cid's account has claimed his record; the other accounts have not claimed one yet.
+  playerKeys: { '{uid:cid}': 'k-cid' },
   users: {
     'k-ana': anaRecord,
     'k-bea': recordOf(bea),
@@ -323,6 +325,24 @@ const cases: [string, Who, Operation, boolean][] = [
     set('users/k-cid-started', recordOf(cid, { elo: 642, level: 'Initial' })),
     false,
   ],
+  // The index of records: each account claims the key of its record once, and only its own.
+  ['her own index node, not claimed yet', 'ana', read('playerKeys/{uid:ana}'), true],
+  ["another account's index node", 'ana', read('playerKeys/{uid:cid}'), false],
+  ['the whole index', 'ana', read('playerKeys'), false],
+  ['an index node, signed out', 'nobody', read('playerKeys/{uid:cid}'), false],
+  ['claiming the key of her record', 'ana', set('playerKeys/{uid:ana}', 'k-ana'), true],
+  ['claiming a key for another account', 'ana', set('playerKeys/{uid:eve}', 'k-ana'), false],
+  ['claiming another key once claimed', 'cid', set('playerKeys/{uid:cid}', 'k-cid-low'), false],
+  ['giving up a claimed key', 'cid', set('playerKeys/{uid:cid}', null), false],
+  ['claiming with an unverified e-mail', 'eve', set('playerKeys/{uid:eve}', 'k-eve'), false],
+  ['claiming without an e-mail claim', 'noEmail', set('playerKeys/{uid:noEmail}', 'k-x'), false],
+  ['claiming a path for a key', 'ana', set('playerKeys/{uid:ana}', 'k-ana/elo'), false],
+  ['claiming an empty key', 'ana', set('playerKeys/{uid:ana}', ''), false],
+  ['claiming a number for a key', 'ana', set('playerKeys/{uid:ana}', 7), false],
+  // A record about to be made reads as nothing, so a sign-in can make it in a transaction.
+  ['a record not made yet', 'ana', read('users/k-none'), true],
+  ['a record not made yet, signed out', 'nobody', read('users/k-none'), false],
+  ['a record not made yet, with an unverified e-mail', 'eve', read('users/k-none'), false],
 
   // Records from before a rule keep working, whole: what they already hold stays as it is.
   [
@@ -344,6 +364,26 @@ const cases: [string, Who, Operation, boolean][] = [
     false,
   ],
 ];
+
+/**
+ * `value` with every "{uid:who}" in its texts and keys replaced by that account's uid, which
+ * the sign-in service gives out (and the local one picks at random).
+ */
+export function withUids<T>(value: T, uidOf: (who: Who) => string): T {
+  const fill = (text: string) =>
+    text.replace(/\{uid:(\w+)\}/g, (_whole, who: string) => uidOf(who as Who));
+  const walk = (item: unknown): unknown => {
+    if (typeof item === 'string') return fill(item);
+    if (Array.isArray(item)) return item.map(walk);
+    if (typeof item === 'object' && item !== null) {
+      return Object.fromEntries(
+        Object.entries(item).map(([key, inner]) => [fill(key), walk(inner)]),
+      );
+    }
+    return item;
+  };
+  return walk(value) as T;
+}
 
 export const ruleCases: RuleCase[] = cases.map(([description, who, operation, allowed]) => ({
   description,

@@ -15,7 +15,7 @@ import {
 import { readRules, start, type LocalDatabase } from '../../../scripts/db/localDatabase.cjs';
 import { ana } from './players';
 import { openClient, projectId, quietDeniedWrites, type Client } from './localServer';
-import { identities, ruleCases, ruleData, type Operation, type Who } from './ruleCases';
+import { identities, ruleCases, ruleData, withUids, type Operation, type Who } from './ruleCases';
 import { signedInClient, startAuthServer, type AuthServer } from './signedIn';
 import { mockToken, openWire } from './wireClient';
 
@@ -25,13 +25,17 @@ let local: LocalDatabase;
 let auth: AuthServer;
 let admin: Client;
 const clients = new Map<Who, Client>();
+const uids = new Map<Who, string>();
+const uidOf = (who: Who) => uids.get(who) ?? `${who}-uid`;
 
 beforeAll(async () => {
   quietDeniedWrites();
   [local, auth] = await Promise.all([start(0, readRules(), {}), startAuthServer()]);
   admin = openClient(local.port, 'owner');
   for (const who of Object.keys(identities) as Who[]) {
-    clients.set(who, await signedInClient(local.port, auth, identities[who]));
+    const client = await signedInClient(local.port, auth, identities[who]);
+    clients.set(who, client);
+    if (client.uid !== null) uids.set(who, client.uid);
   }
 });
 
@@ -42,7 +46,7 @@ afterAll(async () => {
   await auth?.stop();
 });
 
-beforeEach(() => set(ref(admin.db), ruleData));
+beforeEach(() => set(ref(admin.db), withUids(ruleData, uidOf)));
 
 function dbOf(who: Who): Database {
   const client = clients.get(who);
@@ -79,7 +83,7 @@ async function outcome(request: Promise<unknown>): Promise<boolean> {
 test.each(ruleCases)(
   '$description ($who): allowed $allowed',
   async ({ who, operation, allowed }) => {
-    expect(await outcome(attempt(who, operation))).toBe(allowed);
+    expect(await outcome(attempt(who, withUids(operation, uidOf)))).toBe(allowed);
   },
 );
 

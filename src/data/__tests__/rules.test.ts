@@ -2,9 +2,18 @@
 import targaryen from 'targaryen';
 
 import rules from '../../../database.rules.json';
-import { identities, ruleCases, ruleData, type Identity, type Operation } from './ruleCases';
+import {
+  identities,
+  ruleCases,
+  ruleData,
+  withUids,
+  type Identity,
+  type Operation,
+  type Who,
+} from './ruleCases';
 
-const database = targaryen.database(rules, ruleData);
+const uidOf = (who: Who) => `${identities[who]?.googleId ?? who}-uid`;
+const database = targaryen.database(rules, withUids(ruleData, uidOf));
 
 /** The claims of the ID token a Google sign-in gets from Firebase Auth. */
 function authOf(identity: Identity) {
@@ -44,7 +53,7 @@ function attempt(identity: Identity, operation: Operation) {
 }
 
 test.each(ruleCases)('$description ($who): allowed $allowed', ({ who, operation, allowed }) => {
-  const result = attempt(identities[who], operation);
+  const result = attempt(identities[who], withUids(operation, uidOf));
   // The evaluator's account of the decision shows only when it is not the expected one.
   expect([result.allowed, result.allowed === allowed ? '' : result.info]).toEqual([allowed, '']);
 });

@@ -41,7 +41,7 @@ export async function signedInClient(
   port: number,
   auth: AuthServer,
   claims: GoogleClaims | null,
-): Promise<Client> {
+): Promise<Client & { uid: string | null }> {
   const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `signed-in-${++clientCount}`);
   const session = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(session, auth.url, { disableWarnings: true });
@@ -55,6 +55,7 @@ export async function signedInClient(
   connectDatabaseEmulator(db, '127.0.0.1', port);
   return {
     db,
+    uid: session.currentUser?.uid ?? null,
     close: async () => {
       // A signed-in session's token refresh would keep the test run from ending.
       if (claims) await signOut(session);

@@ -27,7 +27,12 @@ import { BoardScreen } from '../BoardScreen';
 
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 
-const navigation = { navigate: jest.fn(), openDrawer: jest.fn(), goBack: jest.fn() };
+const navigation = {
+  navigate: jest.fn(),
+  openDrawer: jest.fn(),
+  goBack: jest.fn(),
+  addListener: jest.fn(() => () => undefined),
+};
 
 // Without a connection the board trains on the built-in set, from problem 3
 // (6k1/1P3ppp/8/8/6K1/8/8/2qr4 w: b7b8=Q, c1c8, b8c8, d1d8, c8d8).

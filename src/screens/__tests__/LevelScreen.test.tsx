@@ -78,12 +78,23 @@ test.each(['icon', 'text'])(
   },
 );
 
-test('a second new player in the same run is asked again', async () => {
-  const { store } = await arriveAsNewPlayer();
+test('a second new player in the same run is asked again when sent here', async () => {
+  const { store, focus } = await arriveAsNewPlayer();
   await press(screen.getByRole('radio', { name: t('Initial') }));
   expect(screen.queryByRole('radio', { name: t('Initial') })).toBeNull();
   await act(() => {
     store.dispatch(iniciaUser(player({ idUser: 'another-key', level: 'Basic' })));
   });
+  await focus();
   expect(screen.getByRole('radio', { name: t('Basic') })).toBeChecked();
+});
+
+test("another player's sign-in does not open the dialog: only an arrival here does", async () => {
+  const { store } = await arriveAsNewPlayer();
+  await press(screen.getByRole('radio', { name: t('Initial') }));
+  await act(() => {
+    store.dispatch(iniciaUser(player({ idUser: 'existing-key', level: 'Intermediate' })));
+  });
+  expect(screen.queryByText(t('IniCambioNivel'))).toBeNull();
+  expect(screen.queryByRole('radio', { name: t('Intermediate') })).toBeNull();
 });

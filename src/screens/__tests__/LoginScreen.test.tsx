@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ProblemCollection } from '../../core/problemRecord';
 import { dataSettings } from '../../data/databaseConfig';
 import { loadNewProblems } from '../../data/problemsDb';
+import { findOrCreatePlayer, type SignedInPlayer } from '../../data/account';
 import { newUserRecord, type UserRecord } from '../../data/userRecord';
-import { createUser, findUsersByEmail, readUser } from '../../data/users';
 import { changeLanguage, currentLanguage, extraText, productName, t } from '../../i18n';
 import { hasPlayServices, signIn } from '../../platform/googleSignIn';
 import { SignInCancelled } from '../../platform/signInErrors';
@@ -18,12 +18,9 @@ jest.mock('../../platform/googleSignIn', () => ({
   configureGoogleSignIn: jest.fn(),
   hasPlayServices: jest.fn(),
   signIn: jest.fn(),
+  currentUser: () => ({ uid: 'ana-uid' }),
 }));
-jest.mock('../../data/users', () => ({
-  findUsersByEmail: jest.fn(),
-  readUser: jest.fn(),
-  createUser: jest.fn(),
-}));
+jest.mock('../../data/account', () => ({ findOrCreatePlayer: jest.fn() }));
 jest.mock('../../data/problemsDb', () => ({ loadNewProblems: jest.fn() }));
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
@@ -38,20 +35,20 @@ function stored(overrides: Partial<UserRecord> = {}): UserRecord {
 // The database's answers wait until a test gives them, as real callbacks would.
 const answers = {
   list: [] as ((list: ProblemCollection, keys: string[]) => void)[],
-  matches: [] as ((matches: Record<string, UserRecord> | null) => void)[],
-  record: [] as ((record: UserRecord | null) => void)[],
+  player: [] as ((player: SignedInPlayer) => void)[],
+  failure: [] as ((error: unknown) => void)[],
 };
 
 beforeEach(() => {
   jest.useFakeTimers();
   answers.list = [];
-  answers.matches = [];
-  answers.record = [];
+  answers.player = [];
+  answers.failure = [];
   (loadNewProblems as jest.Mock).mockImplementation((onList) => answers.list.push(onList));
-  (findUsersByEmail as jest.Mock).mockImplementation((_email, onResult) =>
-    answers.matches.push(onResult),
-  );
-  (readUser as jest.Mock).mockImplementation((_key, onRecord) => answers.record.push(onRecord));
+  (findOrCreatePlayer as jest.Mock).mockImplementation((_account, _language, onPlayer, onFail) => {
+    answers.player.push(onPlayer);
+    answers.failure.push(onFail ?? (() => undefined));
+  });
   (hasPlayServices as jest.Mock).mockResolvedValue(true);
   (signIn as jest.Mock).mockResolvedValue(account);
   changeLanguage('en');
@@ -66,8 +63,7 @@ async function showLogin({ connected = true } = {}) {
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: connected });
   const store = configureStore();
   const rendered = await renderScreen(LoginScreen, store);
-  logCalls(rendered.log, 'findUsersByEmail', findUsersByEmail as jest.Mock);
-  logCalls(rendered.log, 'createUser', createUser as jest.Mock, 'new-key');
+  logCalls(rendered.log, 'findOrCreatePlayer', findOrCreatePlayer as jest.Mock);
   return { store, ...rendered };
 }
 
@@ -105,17 +101,16 @@ test('set-up: Spanish, the list asked for at once, handed to the store when it c
   screen.getByRole('button', { name: extraText('signInWithGoogle') });
 });
 
-test.each([
-  { matches: 0, found: null },
-  { matches: 2, found: { k1: stored(), k2: stored() } },
-])('$matches matching records: a new player, created, sent to "Levelx"', async ({ found }) => {
+const signedIn = { uid: 'ana-uid', ...account };
+
+test('a new player: looked up in the language shown, the record to the store, sent to "Levelx"', async () => {
   const { store, log } = await showLogin();
   await listArrives();
   log.length = 0;
   await pressSignIn();
-  await reply(answers.matches, found);
+  expect(lines(log)).toEqual([`findOrCreatePlayer ${JSON.stringify([signedIn, 'es'])}`]);
 
-  // The record stores the language the player is shown: Spanish, the start language.
+  // The record as the database holds it, made in Spanish, the start language.
   const created = newUserRecord(
     account.email,
     account.id,
@@ -123,12 +118,10 @@ test.each([
     dataSettings.defaultTeacherAddress,
     'es',
   );
-  expect(createUser).toHaveBeenCalledWith(created);
-  expect(readUser).not.toHaveBeenCalled();
+  await reply(answers.player, { key: 'new-key', record: created, isNew: true });
   // The database keeps the account identifier; the store's copy has the key.
   expect(chessOf(store).userInfo).toEqual({ ...created, idUser: 'new-key' });
   expect(lines(log).slice(1)).toEqual([
-    `createUser ${JSON.stringify([created])}`,
     `INICIA_USER ${JSON.stringify({ userInfo: { ...created, idUser: 'new-key' } })}`,
     'navigate ["Levelx"]',
   ]);
@@ -141,9 +134,8 @@ test('a new player who signs in after a player of another language keeps it, rec
   // The player before signed in in Russian and signed out: the texts are still Russian.
   await act(async () => void changeLanguage('ru'));
   await pressSignIn();
-  await reply(answers.matches, null);
-
-  expect(createUser).toHaveBeenCalledWith(expect.objectContaining({ idioma: 'ru' }));
+  expect((findOrCreatePlayer as jest.Mock).mock.calls[0].slice(0, 2)).toEqual([signedIn, 'ru']);
+  await reply(answers.player, { key: 'k', record: stored({ idioma: 'ru' }), isNew: true });
   expect(chessOf(store).userInfo.idioma).toBe('ru');
   expect(currentLanguage()).toBe('ru');
 });
@@ -153,20 +145,16 @@ test.each([
   // A code the app does not know (a damaged record) is shown, and held, as English.
   { kept: 'fr', shown: 'en' },
 ])(
-  'one matching record holding "$kept": an existing player, read, in "$shown", sent to the board',
+  'an existing player holding "$kept": shown in "$shown", sent to the board',
   async ({ kept, shown }) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store, log } = await showLogin();
     await listArrives();
     log.length = 0;
     await pressSignIn();
-    expect(lines(log)).toEqual([`findUsersByEmail ${JSON.stringify([account.email])}`]);
-    await reply(answers.matches, { k1: stored() });
-    expect(readUser).toHaveBeenCalledWith('k1', expect.any(Function));
     const record = stored({ idioma: kept, elo: 1610, level: 'Initial', pordondeIni: 4 });
-    await reply(answers.record, record);
+    await reply(answers.player, { key: 'k1', record, isNew: false });
 
-    expect(createUser).not.toHaveBeenCalled();
     const player = { ...record, idUser: 'k1', idioma: shown };
     expect(chessOf(store).userInfo).toEqual(player);
     expect(currentLanguage()).toBe(shown);
@@ -177,14 +165,16 @@ test.each([
   },
 );
 
-test('a record that reads as nothing leaves the player where they are', async () => {
-  const { log } = await showLogin();
+test('a look-up or creation the database refuses leaves the player where they are', async () => {
+  const { store, log } = await showLogin();
   await listArrives();
+  const before = chessOf(store).userInfo;
   log.length = 0;
   await pressSignIn();
-  await reply(answers.matches, { k1: stored() });
-  await reply(answers.record, null);
-  expect(lines(log)).toEqual([`findUsersByEmail ${JSON.stringify([account.email])}`]);
+  await reply(answers.failure, new Error('permission_denied'));
+  expect(lines(log)).toEqual([`findOrCreatePlayer ${JSON.stringify([signedIn, 'es'])}`]);
+  expect(chessOf(store).userInfo).toBe(before);
+  screen.getByRole('button', { name: extraText('signInWithGoogle') });
 });
 
 test.each([
@@ -208,12 +198,12 @@ test.each([
   fail();
   await pressSignIn();
   expect(lines(log)).toEqual([]);
-  expect(findUsersByEmail).not.toHaveBeenCalled();
+  expect(findOrCreatePlayer).not.toHaveBeenCalled();
 
   (hasPlayServices as jest.Mock).mockResolvedValue(true);
   (signIn as jest.Mock).mockResolvedValue(account);
   await pressSignIn();
-  expect(findUsersByEmail).toHaveBeenCalledTimes(1);
+  expect(findOrCreatePlayer).toHaveBeenCalledTimes(1);
 });
 
 test('offline: the offline display; sign-in starts a list load; "train offline" goes to the board', async () => {

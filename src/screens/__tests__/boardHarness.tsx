@@ -16,6 +16,7 @@ const navigation: NavigationHandle = {
   navigate: jest.fn(),
   openDrawer: jest.fn(),
   goBack: jest.fn(),
+  addListener: jest.fn(() => () => undefined),
 };
 
 /** Shows the board once the reachability answer is in: offline the built-in set, from 3. */

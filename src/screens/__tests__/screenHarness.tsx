@@ -15,6 +15,7 @@ export type Happening = { dispatched: Action } | { called: string; with: unknown
 
 export async function renderScreen(Screen: ComponentType<ScreenProps>, store: TrainingStore) {
   const log: Happening[] = [];
+  const focusListeners = new Set<() => void>();
   const dispatch = store.dispatch;
   store.dispatch = ((action: Action) => {
     log.push({ dispatched: action });
@@ -24,13 +25,19 @@ export async function renderScreen(Screen: ComponentType<ScreenProps>, store: Tr
     navigate: jest.fn((route) => void log.push({ called: 'navigate', with: [route] })),
     openDrawer: jest.fn(),
     goBack: jest.fn(),
+    addListener: jest.fn((_event, listener) => {
+      focusListeners.add(listener);
+      return () => void focusListeners.delete(listener);
+    }),
   };
+  /** The screen is shown again, as the shell shows a kept screen. */
+  const focus = () => act(() => focusListeners.forEach((listener) => listener()));
   await render(
     <Provider store={store}>
       <Screen navigation={navigation} />
     </Provider>,
   );
-  return { log, navigation };
+  return { log, navigation, focus };
 }
 
 /** Records the calls of a stubbed function in the screen's log; it still does what it did. */
