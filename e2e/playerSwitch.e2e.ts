@@ -6,6 +6,7 @@ import { translations, type LanguageCode, type TranslationKey } from '../src/i18
 import { e2eEnv } from './env';
 import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
 import { adminClient, eventually, onlyRecordOf, type Client } from './localData';
+import { e2eStartRatings } from './seed';
 
 // Players taking turns on one page: every sign-in trains on that player's own level, index and
 // language, and the level dialog opens only for a new player. Each test has its own page and
@@ -119,7 +120,12 @@ test("A (Basic) signs out, B (Initial) signs in again and solves: B trains on B'
     ({ record }) => record.pordondeIni === 2,
   );
   expect(record).toMatchObject({ level: 'Initial', pordondeIni: 2, pordondeBas: 0 });
-  expect((await recordOf(a)).record).toMatchObject({ level: 'Basic', pordondeBas: 0, elo: 1500 });
+  // A's record holds what her choice of level gave it, nothing of B's.
+  expect((await recordOf(a)).record).toMatchObject({
+    level: 'Basic',
+    pordondeBas: 0,
+    elo: e2eStartRatings.Basic,
+  });
   await page.context().close();
   expect(errors).toEqual([]);
 });
@@ -151,7 +157,7 @@ test("A new (Intermediate), B new (Initial, English), then A again: A's board, l
   await signIn(page, a, 'en', true);
   await page.getByText('Problema 31 - Nivel Intermedio').waitFor();
   await page.getByText(es('find')).waitFor();
-  await page.getByText(`${a.name} - Elo:1500`).waitFor();
+  await page.getByText(`${a.name} - Elo:${e2eStartRatings.Intermediate}`).waitFor();
   await settle(page);
   expect(await page.getByText(es('IniCambioNivel')).count()).toBe(0);
   expect(await page.getByText(en('IniCambioNivel')).count()).toBe(0);
