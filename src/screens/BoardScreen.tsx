@@ -31,6 +31,7 @@ import {
 import { queries } from '../store/queries';
 import type { RootState } from '../store/rootReducer';
 import type { ScreenProps } from './navigation';
+import { offlineTrainingChosen } from './offlineTraining';
 import { useQuery } from './useQuery';
 
 // Values shared by every drawing of the board for the whole run.
@@ -264,7 +265,8 @@ export function BoardScreen({ navigation }: ScreenProps) {
       dispatch(changeMessage("Find white's best move"));
     };
     isConnected().then(
-      (connected) => (connected ? startOnline() : startOffline()),
+      // "Train offline" means the built-in problems, also where the network looks fine.
+      (connected) => (connected && !offlineTrainingChosen() ? startOnline() : startOffline()),
       () => startOffline(),
     );
   }, [dispatch, problemInicial, store]);
