@@ -61,7 +61,13 @@ const offlineOrigin = 'http://torvelin.offline';
 export async function openPhonePage(
   browser: Browser,
   url: string,
-  options: { offline?: boolean; buildDir?: string; search?: string } = {},
+  options: {
+    offline?: boolean;
+    buildDir?: string;
+    search?: string;
+    /** Offline only: files of the build that the page cannot get, as if never stored. */
+    missing?: RegExp;
+  } = {},
 ) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -73,6 +79,7 @@ export async function openPhonePage(
   if (options.offline) {
     const buildDir = options.buildDir ?? join(rootDir, 'test-output', 'web-build');
     await context.route(`${offlineOrigin}/**`, (route) => {
+      if (options.missing?.test(route.request().url())) return route.abort('internetdisconnected');
       let file = join(buildDir, new URL(route.request().url()).pathname);
       if (!file.startsWith(buildDir) || !existsSync(file) || statSync(file).isDirectory()) {
         file = join(buildDir, 'index.html');
