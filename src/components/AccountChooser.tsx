@@ -3,6 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { extraText, type ExtraTextKey } from '../i18n';
+import { useEscapeKey } from '../platform/escapeKey';
 import {
   answerChooser,
   cancelChooser,
@@ -21,6 +22,7 @@ import {
 
 export function AccountChooser() {
   const request = useSyncExternalStore(subscribeChooser, chooserRequest, chooserRequest);
+  useEscapeKey(request !== null, cancelChooser);
   return (
     <Modal
       visible={request !== null}

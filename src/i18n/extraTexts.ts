@@ -1,6 +1,7 @@
 // Texts beyond the main translation table: the offline-training entry, the spoken labels
 // of the board (piece names, square states, promotion choices), the Google sign-in button and
-// the local account chooser, the names of the board swatches and the links screen's note.
+// the local account chooser, the names of the board swatches, the links screen's note and
+// the web's own way to the settings in the help.
 // They live apart so that the main table keeps exactly the keys stored translations have
 // always had.
 //
@@ -57,6 +58,7 @@ export const extraTextKeys = [
   'boardNavy',
   'boardDarkGreen',
   'placeholderPeople',
+  'helpConfigMenuIcon',
 ] as const;
 
 export type ExtraTextKey = (typeof extraTextKeys)[number];
@@ -111,6 +113,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardDarkGreen: 'dark green',
     placeholderPeople:
       'These five people are fictional placeholders, and their addresses are examples.',
+    helpConfigMenuIcon: 'To open the settings, tap the menu icon on the board screen.',
   },
   es: {
     trainOffline: 'Entrenar sin conexión',
@@ -159,6 +162,8 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardDarkGreen: 'verde oscuro',
     placeholderPeople:
       'Estas cinco personas son ficticias, puestas como ejemplo, y sus direcciones también son de ejemplo.',
+    helpConfigMenuIcon:
+      'Para abrir la configuración, toque el icono del menú en la pantalla del tablero.',
   },
   po: {
     trainOffline: 'Treinar sem conexão',
@@ -207,6 +212,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardDarkGreen: 'verde-escuro',
     placeholderPeople:
       'Estas cinco pessoas são fictícias, usadas como exemplo, e os seus endereços também são de exemplo.',
+    helpConfigMenuIcon: 'Para abrir as configurações, toque no ícone do menu na tela do tabuleiro.',
   },
   ru: {
     trainOffline: 'Тренировка без интернета',
@@ -254,6 +260,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardNavy: 'тёмно-синяя',
     boardDarkGreen: 'тёмно-зелёная',
     placeholderPeople: 'Эти пять человек вымышлены для примера, и их адреса тоже примеры.',
+    helpConfigMenuIcon: 'Чтобы открыть настройки, коснитесь значка меню на экране с доской.',
   },
   ch: {
     trainOffline: '離線訓練',
@@ -301,6 +308,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardNavy: '深藍色',
     boardDarkGreen: '深綠色',
     placeholderPeople: '這五位人物是虛構的示例，他們的網址也只是示例。',
+    helpConfigMenuIcon: '在棋盤畫面點選選單圖示，即可開啟設定。',
   },
 };
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { changeLanguage, t } from '../../i18n';
+import { changeLanguage, extraText, t } from '../../i18n';
 import { openLink } from '../../platform/linkOpener';
 import { changeIdioma } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
@@ -12,6 +12,12 @@ import { press, renderScreen, setUpScreenTests } from './screenHarness';
 jest.mock('../../platform/linkOpener', () => ({ openLink: jest.fn() }));
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
+const mockDrawer = { opensBySwipe: true };
+jest.mock('../../platform/drawerSwipe', () => ({
+  get drawerOpensBySwipe() {
+    return mockDrawer.opensBySwipe;
+  },
+}));
 
 setUpScreenTests();
 
@@ -30,6 +36,20 @@ test.each([
   expect(screen.queryByText(spanish)).toBeNull();
   await press(screen.getByRole('button', { name: t('Retornar') }));
   expect(navigation.navigate).toHaveBeenCalledWith('Chess');
+});
+
+test.each([
+  { where: 'the drawer follows a swipe (phone)', opensBySwipe: true },
+  { where: 'it does not (web)', opensBySwipe: false },
+])('where $where, the help tells the way to the settings that works there', async (drawer) => {
+  mockDrawer.opensBySwipe = drawer.opensBySwipe;
+  await renderScreen(HelpScreen, configureStore());
+  const texts = () => [
+    screen.queryByText(t('HelpConfig')),
+    screen.queryByText(extraText('helpConfigMenuIcon')),
+  ];
+  expect(texts().map(Boolean)).toEqual([drawer.opensBySwipe, !drawer.opensBySwipe]);
+  mockDrawer.opensBySwipe = true;
 });
 
 test('the about screen lists twenty credits, "Piezas" at 16 and 17, none of them pressable', async () => {
