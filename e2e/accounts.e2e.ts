@@ -188,7 +188,8 @@ test('settings: Russian, sound off, a board colour and a level change', async ()
 test('the help, links and about screens follow the language', async () => {
   const page = anaPage;
   const screens: [label: TranslationKey, seen: string, shot: string][] = [
-    ['Ayuda', ru('HelpConfig'), 'accounts-10-help-russian'],
+    // On the web the help's first row names the menu icon: the drawer follows no swipe there.
+    ['Ayuda', extraTexts.ru.helpConfigMenuIcon, 'accounts-10-help-russian'],
     ['Links', 'Alex Example', 'accounts-11-links-russian'],
     ['About', ru('Descripcion'), 'accounts-12-about-russian'],
   ];

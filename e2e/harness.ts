@@ -71,6 +71,8 @@ export async function openPhonePage(
     buildDir?: string;
     search?: string;
     viewport?: { width: number; height: number };
+    /** Offline only: files of the build that the page cannot get, as if never stored. */
+    missing?: RegExp;
   } = {},
 ) {
   const context = await browser.newContext({
@@ -83,6 +85,7 @@ export async function openPhonePage(
   if (options.offline) {
     const buildDir = options.buildDir ?? join(rootDir, 'test-output', 'web-build');
     await context.route(`${offlineOrigin}/**`, (route) => {
+      if (options.missing?.test(route.request().url())) return route.abort('internetdisconnected');
       let file = join(buildDir, new URL(route.request().url()).pathname);
       if (!file.startsWith(buildDir) || !existsSync(file) || statSync(file).isDirectory()) {
         file = join(buildDir, 'index.html');

@@ -29,8 +29,8 @@ const bandColour = (page: Page) =>
 
 const tap = (page: Page, square: string) => squareButton(page, square).click();
 
-async function reachOfflineBoard(shot?: string) {
-  const opened = await openPhonePage(browser, '', { offline: true });
+async function reachOfflineBoard(shot?: string, missing?: RegExp) {
+  const opened = await openPhonePage(browser, '', { offline: true, missing });
   const { page } = opened;
   // The offline display: the Google button (which cannot succeed now) and, under it, the
   // way to train on the built-in problems as the guest.
@@ -129,5 +129,26 @@ test('offline: the board is played from the keyboard, and a click leaves the foc
   await page.getByText(es.jugok).waitFor();
   expect(await bandColour(page)).toBe('rgb(0, 128, 0)');
   await screenshot(page, 'offline-08-keyboard-promotion');
+  expect(errors).toEqual([]);
+});
+
+test('offline without the move sound: moves are played and judged, and nothing fails in the page', async () => {
+  const { page, errors } = await reachOfflineBoard(undefined, /\.mp3$/);
+  // A wrong move, taken back, then the right one: three taps on a target, each with a sound.
+  await tap(page, 'g4');
+  await tap(page, 'f5');
+  await page.getByText('No es la jugada de la solución').waitFor();
+  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await tap(page, 'b7');
+  await tap(page, 'b8');
+  await page.getByRole('button', { name: 'Promocionar a dama' }).click();
+  await page.getByText('Su movida es correcta').waitFor();
+  // The reply comes with the message reset; the reply sound is due 1900 ms after the tap.
+  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await tap(page, 'b8');
+  await tap(page, 'c8');
+  await page.getByText('Encuentra la mejor jugada').waitFor();
+  // Past the reply sound's moment.
+  await page.waitForTimeout(2000);
   expect(errors).toEqual([]);
 });

@@ -2,13 +2,17 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { extraText } from '../i18n';
+import { extraText, type ExtraTextKey } from '../i18n';
+import { useEscapeKey } from '../platform/escapeKey';
 import {
   answerChooser,
   cancelChooser,
   chooserRequest,
-  isEmailAddress,
+  EMAIL_MAX_LENGTH,
+  emailProblem,
+  NAME_MAX_LENGTH,
   subscribeChooser,
+  type EmailProblem,
   type LocalAccount,
 } from '../platform/localAccounts';
 
@@ -18,6 +22,7 @@ import {
 
 export function AccountChooser() {
   const request = useSyncExternalStore(subscribeChooser, chooserRequest, chooserRequest);
+  useEscapeKey(request !== null, cancelChooser);
   return (
     <Modal
       visible={request !== null}
@@ -32,10 +37,23 @@ export function AccountChooser() {
   );
 }
 
+// What the player is told about an address that is not one yet; an empty field says enough.
+const emailProblemTexts: Readonly<Record<Exclude<EmailProblem, 'empty'>, ExtraTextKey>> = {
+  spaces: 'emailHasSpaces',
+  oneAt: 'emailNeedsOneAt',
+  nameBeforeAt: 'emailNeedsName',
+  domainAfterAt: 'emailNeedsDomain',
+};
+
 function ChooserCard({ remembered }: { remembered: readonly LocalAccount[] }) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
-  const canGoOn = isEmailAddress(email);
+  const problem = emailProblem(email);
+  const canGoOn = problem === null;
+  // Said as the player types: "Next" stays disabled until the address is one, and a disabled
+  // button cannot explain itself.
+  const problemText =
+    problem !== null && problem !== 'empty' ? extraText(emailProblemTexts[problem]) : null;
   const goOn = () => {
     if (canGoOn) answerChooser({ email, name });
   };
@@ -58,11 +76,17 @@ function ChooserCard({ remembered }: { remembered: readonly LocalAccount[] }) {
             style={({ pressed }) => [styles.account, pressed && styles.pressed]}
           >
             <View style={styles.avatar}>
-              <Text style={styles.avatarLetter}>{account.name.charAt(0).toUpperCase()}</Text>
+              <Text style={styles.avatarLetter}>
+                {(Array.from(account.name)[0] ?? '').toUpperCase()}
+              </Text>
             </View>
             <View style={styles.accountText}>
-              <Text style={styles.accountName}>{account.name}</Text>
-              <Text style={styles.accountEmail}>{account.email}</Text>
+              <Text style={styles.accountName} numberOfLines={1} ellipsizeMode="tail">
+                {account.name}
+              </Text>
+              <Text style={styles.accountEmail} numberOfLines={1} ellipsizeMode="middle">
+                {account.email}
+              </Text>
             </View>
           </Pressable>
         ))}
@@ -77,13 +101,20 @@ function ChooserCard({ remembered }: { remembered: readonly LocalAccount[] }) {
           value={email}
           onChangeText={setEmail}
           onSubmitEditing={goOn}
+          maxLength={EMAIL_MAX_LENGTH}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="off"
           keyboardType="email-address"
           inputMode="email"
-          style={styles.input}
+          aria-invalid={problemText !== null}
+          style={[styles.input, problemText !== null && styles.inputWrong]}
         />
+        {problemText !== null && (
+          <Text style={styles.problem} accessibilityLiveRegion="polite" aria-live="polite">
+            {problemText}
+          </Text>
+        )}
         <TextInput
           accessibilityLabel={extraText('accountName')}
           placeholder={extraText('accountName')}
@@ -91,6 +122,7 @@ function ChooserCard({ remembered }: { remembered: readonly LocalAccount[] }) {
           value={name}
           onChangeText={setName}
           onSubmitEditing={goOn}
+          maxLength={NAME_MAX_LENGTH}
           autoComplete="off"
           style={styles.input}
         />
@@ -155,7 +187,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   avatarLetter: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
-  accountText: { flex: 1 },
+  // minWidth 0 lets a long name be cut short inside the row instead of widening it.
+  accountText: { flex: 1, minWidth: 0 },
   accountName: { fontSize: 15, color: '#202124', fontWeight: 'bold' },
   accountEmail: { fontSize: 13, color: '#5f6368' },
   section: { marginTop: 16, marginBottom: 4, fontSize: 14, color: '#202124', fontWeight: 'bold' },
@@ -169,6 +202,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#202124',
   },
+  inputWrong: { borderColor: '#d93025' },
+  problem: { marginTop: 4, fontSize: 13, color: '#d93025' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   flatButton: { paddingHorizontal: 16, paddingVertical: 10, marginRight: 8 },
   flatButtonText: { color: '#1a73e8', fontSize: 15, fontWeight: 'bold' },

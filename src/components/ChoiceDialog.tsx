@@ -1,6 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useCallback } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeKey } from '../platform/escapeKey';
 import { panelColours, ReturnHeader } from './screenFrame';
 
 // A modal page that slides in over its screen and covers it: the Return header, a heading,
@@ -28,8 +30,18 @@ export function ChoiceDialog<T extends string>({
   onChoose,
   onReturn,
 }: ChoiceDialogProps<T>) {
+  // The back button (Android) and Escape (web) do what the Return header does, once.
+  const requestClose = useCallback(() => {
+    if (visible) onReturn();
+  }, [visible, onReturn]);
+  useEscapeKey(visible, requestClose);
   return (
-    <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={onReturn}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent={false}
+      onRequestClose={requestClose}
+    >
       <View style={styles.page}>
         <View style={styles.inner}>
           <ReturnHeader onPress={onReturn} />

@@ -1,4 +1,9 @@
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  forceWebSockets,
+  getDatabase,
+  type Database,
+} from 'firebase/database';
 import type { FirebaseApp } from 'firebase/app';
 
 import { dataSettings, type DatabaseConfig, type DatabaseEmulator } from './databaseConfig';
@@ -12,6 +17,10 @@ export function openDatabase(
 ): Database {
   const database = getDatabase(app, config.databaseURL);
   if (emulator) {
+    // The local server speaks WebSocket only. After one failed WebSocket (the server down) the
+    // browser client would otherwise switch to long polling, which that server does not serve,
+    // and never reconnect once the server is back.
+    forceWebSockets();
     connectDatabaseEmulator(
       database,
       emulator.host,

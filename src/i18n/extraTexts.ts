@@ -1,8 +1,8 @@
 // Texts beyond the main translation table: the offline-training entry, the spoken labels
 // of the board (piece names, square states, promotion choices), the Google sign-in button and
 // the local account chooser, the names of the board swatches, the links screen's note, the
-// side menu's subtitle, the sources named in the about screen's credits and the word at a
-// level's end.
+// side menu's subtitle, the sources named in the about screen's credits, the word at a level's
+// end and the web's own way to the settings in the help.
 // They live apart so that the main table keeps exactly the keys stored translations have
 // always had.
 //
@@ -49,6 +49,10 @@ export const extraTextKeys = [
   'accountName',
   'accountNext',
   'cancel',
+  'emailHasSpaces',
+  'emailNeedsOneAt',
+  'emailNeedsName',
+  'emailNeedsDomain',
   'boardBlue',
   'boardBrown',
   'boardGreen',
@@ -61,6 +65,7 @@ export const extraTextKeys = [
   'creditSound',
   'creditSprite',
   'levelComplete',
+  'helpConfigMenuIcon',
 ] as const;
 
 export type ExtraTextKey = (typeof extraTextKeys)[number];
@@ -104,6 +109,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     accountName: 'Name',
     accountNext: 'Next',
     cancel: 'Cancel',
+    emailHasSpaces: 'An e-mail address has no spaces.',
+    emailNeedsOneAt: 'An e-mail address has exactly one @, as in ana@example.com.',
+    emailNeedsName: 'Put a name before the @, as in ana@example.com.',
+    emailNeedsDomain: 'After the @ comes a domain with a dot, as in example.com.',
     boardBlue: 'blue',
     boardBrown: 'brown',
     boardGreen: 'green',
@@ -117,6 +126,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSound: 'Torvelin project, made with SoX',
     creditSprite: 'sprite of cm-chessboard (shaack)',
     levelComplete: 'Every problem of this level is solved. Choose another level to go on.',
+    helpConfigMenuIcon: 'To open the settings, tap the menu icon on the board screen.',
   },
   es: {
     trainOffline: 'Entrenar sin conexión',
@@ -154,6 +164,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     accountName: 'Nombre',
     accountNext: 'Siguiente',
     cancel: 'Cancelar',
+    emailHasSpaces: 'Una dirección de correo no lleva espacios.',
+    emailNeedsOneAt: 'Una dirección de correo lleva una sola @, como en ana@example.com.',
+    emailNeedsName: 'Ponga un nombre antes de la @, como en ana@example.com.',
+    emailNeedsDomain: 'Después de la @ va un dominio con un punto, como example.com.',
     boardBlue: 'azul',
     boardBrown: 'marrón',
     boardGreen: 'verde',
@@ -167,6 +181,8 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSound: 'Proyecto Torvelin, hecho con SoX',
     creditSprite: 'sprite de cm-chessboard (shaack)',
     levelComplete: 'Has resuelto todos los problemas de este nivel. Elige otro nivel para seguir.',
+    helpConfigMenuIcon:
+      'Para abrir la configuración, toca el icono del menú en la pantalla del tablero.',
   },
   po: {
     trainOffline: 'Treinar sem conexão',
@@ -204,6 +220,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     accountName: 'Nome',
     accountNext: 'Avançar',
     cancel: 'Cancelar',
+    emailHasSpaces: 'Um endereço de e-mail não tem espaços.',
+    emailNeedsOneAt: 'Um endereço de e-mail tem um só @, como em ana@example.com.',
+    emailNeedsName: 'Coloque um nome antes do @, como em ana@example.com.',
+    emailNeedsDomain: 'Depois do @ vem um domínio com um ponto, como example.com.',
     boardBlue: 'azul',
     boardBrown: 'marrom',
     boardGreen: 'verde',
@@ -217,6 +237,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSound: 'Projeto Torvelin, feito com SoX',
     creditSprite: 'sprite do cm-chessboard (shaack)',
     levelComplete: 'Resolveu todos os problemas deste nível. Escolha outro nível para continuar.',
+    helpConfigMenuIcon: 'Para abrir as configurações, toque no ícone do menu na tela do tabuleiro.',
   },
   ru: {
     trainOffline: 'Тренировка без интернета',
@@ -254,6 +275,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     accountName: 'Имя',
     accountNext: 'Далее',
     cancel: 'Отмена',
+    emailHasSpaces: 'В адресе электронной почты не бывает пробелов.',
+    emailNeedsOneAt: 'В адресе электронной почты ровно один знак @, например ana@example.com.',
+    emailNeedsName: 'Перед @ должно быть имя, например ana@example.com.',
+    emailNeedsDomain: 'После @ идёт домен с точкой, например example.com.',
     boardBlue: 'синяя',
     boardBrown: 'коричневая',
     boardGreen: 'зелёная',
@@ -266,6 +291,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSound: 'Проект Torvelin, сделано в SoX',
     creditSprite: 'набор фигур из cm-chessboard (shaack)',
     levelComplete: 'Все задачи этого уровня решены. Выберите другой уровень, чтобы продолжить.',
+    helpConfigMenuIcon: 'Чтобы открыть настройки, коснитесь значка меню на экране с доской.',
   },
   ch: {
     trainOffline: '離線訓練',
@@ -303,6 +329,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     accountName: '名稱',
     accountNext: '繼續',
     cancel: '取消',
+    emailHasSpaces: '電子郵件地址不能包含空格。',
+    emailNeedsOneAt: '電子郵件地址必須有一個 @，例如 ana@example.com。',
+    emailNeedsName: '@ 前面必須有名稱，例如 ana@example.com。',
+    emailNeedsDomain: '@ 後面必須是含有點的網域，例如 example.com。',
     boardBlue: '藍色',
     boardBrown: '棕色',
     boardGreen: '綠色',
@@ -315,6 +345,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSound: 'Torvelin 專案，以 SoX 製作',
     creditSprite: '棋子圖取自 cm-chessboard（shaack）',
     levelComplete: '此級別的所有題目都已解決。請選擇另一個級別繼續。',
+    helpConfigMenuIcon: '在棋盤畫面點選選單圖示，即可開啟設定。',
   },
 };
 

@@ -4,7 +4,14 @@ import { googleCredential, signInToFirebase } from './firebaseAuth';
 import { localIdToken, normaliseAccount, type LocalAccount } from './localIdToken';
 import { SignInCancelled, SignInInProgress } from './signInErrors';
 
-export { isEmailAddress, type LocalAccount } from './localIdToken';
+export {
+  EMAIL_MAX_LENGTH,
+  emailProblem,
+  isEmailAddress,
+  NAME_MAX_LENGTH,
+  type EmailProblem,
+  type LocalAccount,
+} from './localIdToken';
 
 // The stand-in for Google's account chooser when sign-in goes to the local Auth emulator
 // (the embedded default). Google's own chooser cannot work there: it needs Google's servers.

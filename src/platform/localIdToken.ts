@@ -3,15 +3,46 @@
 
 export type LocalAccount = { email: string; name: string };
 
-/** A plausible e-mail address: something, "@", a dotted domain, no spaces. */
-export function isEmailAddress(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text.trim());
+// The longest address and name that a player record takes (database.rules.json).
+export const EMAIL_MAX_LENGTH = 254;
+export const NAME_MAX_LENGTH = 256;
+
+/** What keeps a typed text from being an e-mail address, in the order a person would fix it. */
+export type EmailProblem = 'empty' | 'spaces' | 'oneAt' | 'nameBeforeAt' | 'domainAfterAt';
+
+/** Null for a plausible e-mail address: something, "@", a dotted domain, no spaces. */
+export function emailProblem(text: string): EmailProblem | null {
+  const address = text.trim();
+  if (address === '') return 'empty';
+  if (/\s/.test(address)) return 'spaces';
+  const parts = address.split('@');
+  if (parts.length !== 2) return 'oneAt';
+  const [user = '', domain = ''] = parts;
+  if (user === '') return 'nameBeforeAt';
+  // A dot with something on either side of it.
+  if (!/^.+\..+$/.test(domain)) return 'domainAfterAt';
+  return null;
 }
 
-/** The account as typed: the address trimmed and in lower case, the name or the address's user part. */
+export function isEmailAddress(text: string): boolean {
+  return emailProblem(text) === null;
+}
+
+/** `text` cut to `max` UTF-16 units, never between the two halves of a character. */
+export function limitLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * The account as typed: the address trimmed and in lower case, the name (or the address's
+ * user part) trimmed and no longer than a record takes.
+ */
 export function normaliseAccount(email: string, name: string): LocalAccount {
   const address = email.trim().toLowerCase();
-  const shown = name.trim() || (address.split('@')[0] ?? address);
+  const shown = limitLength(name.trim() || (address.split('@')[0] ?? address), NAME_MAX_LENGTH);
   return { email: address, name: shown };
 }
 

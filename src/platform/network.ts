@@ -15,3 +15,11 @@ export async function fetchNetworkState(): Promise<NetworkState> {
 export async function isConnected(): Promise<boolean> {
   return (await fetchNetworkState()).isConnected;
 }
+
+/**
+ * Tells `listener` the network state at every change (NetInfo also tells the current state
+ * soon after the call), until the returned function is called.
+ */
+export function watchNetwork(listener: (state: NetworkState) => void): () => void {
+  return NetInfo.addEventListener((state) => listener({ isConnected: state.isConnected === true }));
+}

@@ -10,7 +10,7 @@ import { schedulePlay } from './soundTiming';
 
 // Short sounds bundled with the app. The playback category ("Playback": sound plays even
 // with the ringer silenced, never in the background) is asked for before the sound is
-// loaded. A sound that fails to load is logged and stays silent: the app goes on without it.
+// loaded. A sound that fails to load is logged once and stays silent: the app goes on without it.
 
 export type Sound = {
   /** Plays the sound from its start; failures are swallowed. */
@@ -48,10 +48,12 @@ export function loadSound(source: AudioSource): Sound {
     logWarning(LOAD_FAILED, error);
     return silentSound;
   }
-  let reported = false;
+  // A sound whose source cannot be loaded (an offline web page, a missing file) stays silent:
+  // on the web each play of it would end in an uncaught rejection inside the player.
+  let unplayable = false;
   player.addListener('playbackStatusUpdate', (status) => {
-    if (status.error && !reported) {
-      reported = true;
+    if (status.error && !unplayable) {
+      unplayable = true;
       logWarning(LOAD_FAILED, status.error);
     }
     // A player that has played once stays at its end: go back now, between taps.
@@ -60,7 +62,10 @@ export function loadSound(source: AudioSource): Sound {
   let played = false;
   return {
     play: () => {
-      schedulePlay(!played, () => playFromStart(player));
+      if (unplayable) return;
+      schedulePlay(!played, () => {
+        if (!unplayable) playFromStart(player);
+      });
       played = true;
     },
   };

@@ -3,7 +3,11 @@
 
 export type TimerCallback = () => void;
 
-/** Runs `callback` once, `delayMs` milliseconds from now, on the event thread. */
-export function startTimer(delayMs: number, callback: TimerCallback): void {
-  setTimeout(callback, delayMs);
+/**
+ * Runs `callback` once, `delayMs` milliseconds from now, on the event thread. The returned
+ * function cancels it if it has not run yet.
+ */
+export function startTimer(delayMs: number, callback: TimerCallback): () => void {
+  const timer = setTimeout(callback, delayMs);
+  return () => clearTimeout(timer);
 }

@@ -43,6 +43,7 @@ import { queries } from '../store/queries';
 import type { RootState } from '../store/rootReducer';
 import { LevelCompleteOffer } from './LevelCompleteOffer';
 import type { ScreenProps } from './navigation';
+import { offlineTrainingChosen } from './offlineTraining';
 import { useQuery } from './useQuery';
 
 // Values shared by every drawing of the board for the whole run.
@@ -247,8 +248,8 @@ export function BoardScreen({ navigation }: ScreenProps) {
 
   const [sizex, setSizex] = useState(100);
   const [ayuda, setAyuda] = useState(false);
-  // The answer of the reachability query: null until it arrives.
-  const [online, setOnline] = useState<boolean | null>(null);
+  // The answer of the reachability query for the player now in the store: null until it arrives.
+  const [reach, setReach] = useState<{ player: string; online: boolean } | null>(null);
   // Whether the start has run; until then the board has no problem of its own to show.
   const [started, setStarted] = useState(false);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
@@ -272,19 +273,30 @@ export function BoardScreen({ navigation }: ScreenProps) {
     [dispatch, insetTop, insetBottom],
   );
 
-  useEffect(() => {
-    isConnected().then(setOnline, () => setOnline(false));
-  }, []);
-
   // Online, the start filters the problem list of the database, so it waits until the store
   // holds that list (its starting flag is off): started earlier, it would show a position that
   // is not the problem its taps are judged against. It runs once for each player who signs in
   // while the screen lives (the shell keeps it), so that each trains on their own level,
   // index and language, never on the list of the player before.
+  // Each start asks for the network anew: a player who signs in after training offline may
+  // have a connection now. "Train offline" means the built-in problems, also where the
+  // network looks fine (the database may be out of reach).
   const { idUser: player } = useQuery(queries.getUserInfo);
+  useEffect(() => {
+    let current = true;
+    isConnected().then(
+      (connected) => current && setReach({ player, online: connected }),
+      () => current && setReach({ player, online: false }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [player]);
   const startedFor = useRef<string | null>(null);
   useEffect(() => {
-    if (startedFor.current === player || online === null || (online && starting)) return;
+    if (startedFor.current === player || reach?.player !== player) return;
+    const online = reach.online && !offlineTrainingChosen();
+    if (online && starting) return;
     startedFor.current = player;
     const chessState = () => store.getState().chess;
     const startOnline = () => {
@@ -318,8 +330,10 @@ export function BoardScreen({ navigation }: ScreenProps) {
     };
     if (online) startOnline();
     else startOffline();
+    // The start just handed the store its problem: the board may show from this drawing on.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setStarted(true);
-  }, [dispatch, online, player, problemInicial, starting, store]);
+  }, [dispatch, reach, player, problemInicial, starting, store]);
 
   // Handed to every square, so it stays the same function and reads the store when called.
   const handleSquareSelect_: SquareSelectHandler = useCallback(

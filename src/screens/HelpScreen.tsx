@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { infoStyles, panelColours } from '../components/screenFrame';
 import { useLanguage } from '../components/useLanguage';
-import { t } from '../i18n';
+import { extraText, t } from '../i18n';
+import { drawerOpensBySwipe } from '../platform/drawerSwipe';
 import { InfoScreen } from './InfoScreen';
 import type { ScreenProps } from './navigation';
 
@@ -31,6 +32,12 @@ const helpGroups: readonly { headingKey: string; rows: readonly HelpRow[] }[] = 
   },
 ];
 
+/** A row's text; where the drawer does not follow a swipe, the way to the settings leaves it out. */
+function helpText(textKey: string): string {
+  if (textKey === 'HelpConfig' && !drawerOpensBySwipe) return extraText('helpConfigMenuIcon');
+  return t(textKey);
+}
+
 export function HelpScreen({ navigation }: ScreenProps) {
   useLanguage();
   return (
@@ -43,7 +50,7 @@ export function HelpScreen({ navigation }: ScreenProps) {
               <View style={styles.icon}>
                 <FontAwesome5 name={row.icon} solid size={20} color={panelColours.text} />
               </View>
-              <Text style={styles.text}>{t(row.textKey)}</Text>
+              <Text style={styles.text}>{helpText(row.textKey)}</Text>
             </View>
           ))}
         </View>

@@ -7,6 +7,7 @@ import { GoogleSignInButton } from '../components/GoogleSignInButton';
 import type { ProblemCollection } from '../core/problemRecord';
 import { findOrCreatePlayer } from '../data/account';
 import { dataSettings } from '../data/databaseConfig';
+import { watchDatabaseConnection } from '../data/databaseConnection';
 import { loadNewProblems } from '../data/problemsDb';
 import { firebaseApp } from '../data/firebaseApp';
 import { useLanguage } from '../components/useLanguage';
@@ -26,12 +27,18 @@ import {
 } from '../platform/googleSignIn';
 import { SignInCancelled } from '../platform/signInErrors';
 import { logWarning } from '../platform/log';
-import { fetchNetworkState, isConnected } from '../platform/network';
+import { fetchNetworkState, isConnected, watchNetwork } from '../platform/network';
 import { settings } from '../platform/settings';
+import { startTimer } from '../platform/timers';
 import { changeMessage, iniciaUser, inicializaPosition } from '../store/actions';
 import { problemUnder } from '../store/currentProblem';
 import { queries } from '../store/queries';
 import type { ScreenProps } from './navigation';
+import {
+  chooseOfflineTraining,
+  endOfflineTraining,
+  offlineTrainingChosen,
+} from './offlineTraining';
 import { useQuery } from './useQuery';
 
 // Sign-in configuration: set once when the app's code loads, before any screen exists.
@@ -43,11 +50,27 @@ configureGoogleSignIn(
 /** Not looked up: the store's message right after the list arrives is English in every language. */
 const LIST_LOADED_MESSAGE = 'Find the best white move';
 
+/**
+ * How long the network may look fine while the database stays out of reach (a server that is
+ * down, a blocked port) before the screen says there is no connection and offers the built-in
+ * problems. A connection that comes later still takes the screen back.
+ */
+export const DATABASE_WAIT_MS = 4000;
+
 type ProblemListState = {
   pasosIniciales: boolean;
   problemList: ProblemCollection;
   keysx: readonly string[];
   totalProblems: number;
+};
+
+type ConnectionState = {
+  /** The network reachability service's last answer. */
+  network: boolean;
+  /** The database client's own word on its connection. */
+  database: boolean;
+  /** Stops the wait for the database, if one is running. */
+  cancelWait: () => void;
 };
 
 export function LoginScreen({ navigation }: ScreenProps) {
@@ -66,12 +89,20 @@ export function LoginScreen({ navigation }: ScreenProps) {
   useQuery(queries.getUserInfo);
 
   const [conexInternet, setConexInternet] = useState(false);
+  // The database has not answered for DATABASE_WAIT_MS while the network looked fine.
+  const [databaseAway, setDatabaseAway] = useState(false);
   // Read by the sign-in handler when it runs, not drawn: kept outside the drawn state.
   const problems = useRef<ProblemListState>({
     pasosIniciales: false,
     problemList: [],
     keysx: [],
     totalProblems: 0,
+  });
+  const loadStarted = useRef(false);
+  const connection = useRef<ConnectionState>({
+    network: false,
+    database: false,
+    cancelWait: () => undefined,
   });
 
   const defineLang = () => initTranslations();
@@ -82,7 +113,17 @@ export function LoginScreen({ navigation }: ScreenProps) {
     langDefined.current = true;
   }
 
+  const handOver = useCallback(
+    ({ problemList, keysx }: ProblemListState) => {
+      const leyenda = problemUnder(problemList, keysx[0])?.leyenda ?? '';
+      dispatch(inicializaPosition(keysx, problemList, 0, leyenda));
+      dispatch(changeMessage(LIST_LOADED_MESSAGE));
+    },
+    [dispatch],
+  );
+
   const pasosIniciales = useCallback(() => {
+    loadStarted.current = true;
     try {
       loadNewProblems((list, keys) => {
         problems.current = {
@@ -91,32 +132,63 @@ export function LoginScreen({ navigation }: ScreenProps) {
           keysx: keys,
           totalProblems: keys.length,
         };
-        const leyenda = problemUnder(list, keys[0])?.leyenda ?? '';
-        dispatch(inicializaPosition(keys, list, 0, leyenda));
-        dispatch(changeMessage(LIST_LOADED_MESSAGE));
+        setDatabaseAway(false);
+        // A guest training on the built-in problems keeps them: the list waits for a sign-in.
+        if (!offlineTrainingChosen()) handOver(problems.current);
       });
     } catch {
       // A load that cannot start leaves the screen waiting, as one that never answers.
     }
-  }, [dispatch]);
+  }, [handOver]);
+
+  // Waits for the database while the network looks fine and the database is not connected.
+  const connectionChanged = useCallback(
+    (change: Partial<{ network: boolean; database: boolean }>) => {
+      const now = connection.current;
+      const network = change.network ?? now.network;
+      const database = change.database ?? now.database;
+      if (network === now.network && database === now.database) return;
+      now.cancelWait();
+      now.cancelWait = () => undefined;
+      connection.current = { ...now, network, database };
+      setConexInternet(network);
+      setDatabaseAway(false);
+      if (network && !database) {
+        connection.current.cancelWait = startTimer(DATABASE_WAIT_MS, () => setDatabaseAway(true));
+      }
+      // A connection that comes (back) starts the list load that the start could not.
+      if ((network || database) && !loadStarted.current) pasosIniciales();
+    },
+    [pasosIniciales],
+  );
 
   const actualizar = useCallback(() => {
     fetchNetworkState().then(
-      (state) => setConexInternet(state.isConnected),
+      (state) => connectionChanged({ network: state.isConnected }),
       () => undefined,
     );
     isConnected().then(
       (connected) => {
-        if (connected) pasosIniciales();
+        if (connected && !loadStarted.current) pasosIniciales();
       },
       () => undefined,
     );
-  }, [pasosIniciales]);
+  }, [connectionChanged, pasosIniciales]);
 
   useEffect(() => {
     actualizar();
-    // Only at the first showing: the shell keeps this screen for the rest of the run.
-  }, [actualizar]);
+    // Only at the first showing: the shell keeps this screen for the rest of the run. The
+    // network and the database connection are followed from then on.
+    const stopNetwork = watchNetwork((state) => connectionChanged({ network: state.isConnected }));
+    const stopDatabase = watchDatabaseConnection((connected) =>
+      connectionChanged({ database: connected }),
+    );
+    return () => {
+      stopNetwork();
+      stopDatabase();
+      connection.current.cancelWait();
+    };
+  }, [actualizar, connectionChanged]);
 
   const _signIn = useCallback(async () => {
     if (!problems.current.pasosIniciales) pasosIniciales();
@@ -128,6 +200,11 @@ export function LoginScreen({ navigation }: ScreenProps) {
       // Cancelled, no Play services, already under way, no network: the player may try again.
       if (!(error instanceof SignInCancelled)) logWarning('sign-in failed', error);
       return;
+    }
+    if (offlineTrainingChosen()) {
+      // The guest's built-in problems give way to the database's list, if it has come.
+      endOfflineTraining();
+      if (problems.current.pasosIniciales) handOver(problems.current);
     }
     const { email, id, name } = account;
     const uid = currentUser()?.uid;
@@ -150,17 +227,20 @@ export function LoginScreen({ navigation }: ScreenProps) {
       dispatch(iniciaUser({ ...record, idUser: key, idioma }));
       navigation.navigate('Chess');
     });
-  }, [dispatch, navigation, pasosIniciales]);
+  }, [dispatch, handOver, navigation, pasosIniciales]);
 
   const pressSignIn = useCallback(() => {
     void _signIn();
   }, [_signIn]);
-  const trainOffline = useCallback(() => navigation.navigate('Chess'), [navigation]);
+  const trainOffline = useCallback(() => {
+    chooseOfflineTraining();
+    navigation.navigate('Chess');
+  }, [navigation]);
   const language = useLanguage();
 
   return (
     <LoginView
-      conexInternet={conexInternet}
+      conexInternet={conexInternet && !databaseAway}
       starting={starting}
       onSignIn={pressSignIn}
       onTrainOffline={trainOffline}
@@ -170,6 +250,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
 }
 
 type LoginViewProps = {
+  /** The network is there and the database has not stayed out of reach. */
   conexInternet: boolean;
   starting: boolean;
   onSignIn: () => void;

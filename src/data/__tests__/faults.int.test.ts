@@ -24,6 +24,10 @@ let local: LocalDatabase | undefined;
 let ops: Operations;
 let key = '';
 const unhandled: unknown[] = [];
+/** What the connection watcher has said, in order. */
+const connection: boolean[] = [];
+let stopWatching = () => undefined as void;
+const lastSaid = () => connection.at(-1);
 const collectUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeAll(async () => {
@@ -31,9 +35,11 @@ beforeAll(async () => {
   useLocalServer(port, ana);
   process.on('unhandledRejection', collectUnhandled);
   ops = loadOperations();
+  stopWatching = ops.watchDatabaseConnection((connected) => connection.push(connected));
 });
 
 afterAll(async () => {
+  stopWatching();
   process.off('unhandledRejection', collectUnhandled);
   await closeAppConnection();
   await local?.close();
@@ -68,10 +74,12 @@ test('with the server down at start, reads wait and writes queue, then all arriv
 
   await pause(1500);
   expect(lists).toEqual([]);
+  expect(connection).toEqual([false]);
   noFailureShown();
 
   local = await start(port, readRules(), { newProblems: twelveProblems });
   await waitFor(() => lists.length > 0);
+  expect(lastSaid()).toBe(true);
   await waitFor(async () => (await storedRecord())?.colorDamero === 3);
 
   expect(lists).toHaveLength(1);
@@ -85,6 +93,7 @@ test('when the server goes away and comes back, the writes made meanwhile arrive
   const data = (await local?.exportAll()) ?? {};
   await local?.close();
   local = undefined;
+  await waitFor(() => lastSaid() === false);
 
   expect(ops.actualizaUser(key, 1580, 4, 'Basic')).toBe(true);
   expect(ops.actualizaUser(key, 1600, 5, 'Basic')).toBe(true);
@@ -93,6 +102,8 @@ test('when the server goes away and comes back, the writes made meanwhile arrive
 
   local = await start(port, readRules(), data);
   await waitFor(async () => (await storedRecord())?.idioma === 'ru');
+  expect(lastSaid()).toBe(true);
+  expect(connection).toEqual([false, true, false, true]);
 
   expect(await storedRecord()).toEqual(
     recordOf(ana, { elo: 1600, pordondeBas: 5, sonido: 1, colorDamero: 3, idioma: 'ru' }),

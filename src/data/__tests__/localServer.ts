@@ -77,11 +77,12 @@ export function quietDeniedWrites(): void {
 export type Operations = typeof import('../users') &
   typeof import('../problemsDb') &
   typeof import('../updatepreferenceuser') &
-  typeof import('../updateuser');
+  typeof import('../updateuser') &
+  typeof import('../databaseConnection');
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 /**
- * The app's six operations. The connection reads its settings when it is first loaded, so
+ * The app's six operations and its connection watcher. The connection reads its settings when it is first loaded, so
  * they are loaded only when asked for, after `useLocalServer`.
  */
 export function loadOperations(): Operations {
@@ -90,6 +91,7 @@ export function loadOperations(): Operations {
     ...(require('../problemsDb') as typeof import('../problemsDb')),
     ...(require('../updatepreferenceuser') as typeof import('../updatepreferenceuser')),
     ...(require('../updateuser') as typeof import('../updateuser')),
+    ...(require('../databaseConnection') as typeof import('../databaseConnection')),
   };
 }
 

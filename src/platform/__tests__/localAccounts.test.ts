@@ -6,7 +6,14 @@ import {
   forgetLocalAccounts,
   subscribeChooser,
 } from '../localAccounts';
-import { isEmailAddress, localAccountId, localIdToken, normaliseAccount } from '../localIdToken';
+import {
+  emailProblem,
+  isEmailAddress,
+  localAccountId,
+  localIdToken,
+  NAME_MAX_LENGTH,
+  normaliseAccount,
+} from '../localIdToken';
 import { SignInCancelled, SignInInProgress } from '../signInErrors';
 
 jest.mock('../firebaseAuth', () => ({}));
@@ -57,14 +64,35 @@ test('cancel rejects the request; a second request while one is open is refused'
 });
 
 test.each([
-  ['ana@example.com', true],
-  ['  ana.b+c@mail.example.org ', true],
-  ['ana@example', false],
-  ['ana example.com', false],
-  ['@example.com', false],
-  ['', false],
-])('"%s" is an e-mail address: %s', (text, expected) => {
-  expect(isEmailAddress(text)).toBe(expected);
+  ['ana@example.com', null],
+  ['  ana.b+c@mail.example.org ', null],
+  ['', 'empty'],
+  ['   ', 'empty'],
+  ['ana example.com', 'spaces'],
+  ['ana@exa mple.com', 'spaces'],
+  ['anaexample.com', 'oneAt'],
+  ['ana@bea@example.com', 'oneAt'],
+  ['@example.com', 'nameBeforeAt'],
+  ['ana@', 'domainAfterAt'],
+  ['ana@example', 'domainAfterAt'],
+  ['ana@example.', 'domainAfterAt'],
+  ['ana@.com', 'domainAfterAt'],
+])('"%s": what keeps it from being an e-mail address is %s', (text, problem) => {
+  expect(emailProblem(text)).toBe(problem);
+  expect(isEmailAddress(text)).toBe(problem === null);
+});
+
+test('a name is cut to what a record takes, never inside a character', () => {
+  const long = 'n'.repeat(5000);
+  expect(normaliseAccount('ana@example.com', long).name).toBe('n'.repeat(NAME_MAX_LENGTH));
+  // A two-unit character that would straddle the limit is left out whole.
+  const straddling = 'n'.repeat(NAME_MAX_LENGTH - 1) + '\u{1F600}tail';
+  expect(normaliseAccount('ana@example.com', straddling).name).toBe(
+    'n'.repeat(NAME_MAX_LENGTH - 1),
+  );
+  expect(normaliseAccount('ana@example.com', ` ${'é'.repeat(NAME_MAX_LENGTH)} `).name).toHaveLength(
+    NAME_MAX_LENGTH,
+  );
 });
 
 test('the account identifier: 21 digits, the same for the same address in any case', () => {

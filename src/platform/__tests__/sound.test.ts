@@ -76,12 +76,20 @@ test('a sound that cannot be created is logged and stays silent', () => {
   expect(() => sound.play()).not.toThrow();
 });
 
-test('a load error reported later is logged once', () => {
-  loadSound(7);
-  lastPlayer().emitStatus({ error: 'file missing' });
-  lastPlayer().emitStatus({ error: 'file missing' });
+test.each([
+  { when: 'before the first play', playsBefore: 0 },
+  { when: 'after a play', playsBefore: 1 },
+])('a load error reported $when is logged once, and later plays are skipped', ({ playsBefore }) => {
+  const sound = loadSound(7);
+  const player = lastPlayer();
+  for (let i = 0; i < playsBefore; i++) sound.play();
+  player.emitStatus({ error: 'Playback error (code 4)' });
+  player.emitStatus({ error: 'Playback error (code 4)' });
+  sound.play();
+  sound.play();
   expect(warn).toHaveBeenCalledTimes(1);
-  expect(warn).toHaveBeenCalledWith('failed to load the sound', 'file missing');
+  expect(warn).toHaveBeenCalledWith('failed to load the sound', 'Playback error (code 4)');
+  expect(player.play).toHaveBeenCalledTimes(playsBefore);
 });
 
 test('a refused playback category is logged and the sound still loads', async () => {

@@ -22,8 +22,10 @@ import {
   invertBoard,
 } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
+import { offlineProblems } from '../../core/problems';
 import { atLevel, builtIn, player } from '../../store/__tests__/storeHarness';
 import { BoardScreen } from '../BoardScreen';
+import { chooseOfflineTraining, endOfflineTraining } from '../offlineTraining';
 
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 
@@ -36,8 +38,8 @@ const navigation = {
 
 // Without a connection the board trains on the built-in set, from problem 3
 // (6k1/1P3ppp/8/8/6K1/8/8/2qr4 w: b7b8=Q, c1c8, b8c8, d1d8, c8d8).
-async function startOffline() {
-  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as never);
+async function startOffline({ network = false } = {}) {
+  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: network } as never);
   const store = configureStore();
   await render(
     <Provider store={store}>
@@ -82,6 +84,18 @@ test('the offline start shows built-in problem 3 with white to move', async () =
   expect(store.getState().chess.numProblemActual).toBe(3);
   expect(squareOrder()[0]).toBe('a8');
   expect(squareOrder()[63]).toBe('h1');
+});
+
+test('"train offline" chosen where the network looks fine: the built-in problems still', async () => {
+  chooseOfflineTraining();
+  try {
+    const store = await startOffline({ network: true });
+    expect(screen.getByText("Find white's best move")).toBeTruthy();
+    expect(screen.getByText(`${t('Problema')} 3 - ${t('Nivel')} Inicial`)).toBeTruthy();
+    expect(store.getState().chess.positions).toBe(offlineProblems);
+  } finally {
+    endOfflineTraining();
+  }
 });
 
 test('the inverted board has h1 at the top left and a8 at the bottom right', async () => {

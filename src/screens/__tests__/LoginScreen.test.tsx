@@ -3,15 +3,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ProblemCollection } from '../../core/problemRecord';
 import { dataSettings } from '../../data/databaseConfig';
+import { watchDatabaseConnection } from '../../data/databaseConnection';
 import { loadNewProblems } from '../../data/problemsDb';
 import { findOrCreatePlayer, type SignedInPlayer } from '../../data/account';
 import { newUserRecord, type UserRecord } from '../../data/userRecord';
 import { changeLanguage, currentLanguage, extraText, productName, t } from '../../i18n';
 import { hasPlayServices, signIn } from '../../platform/googleSignIn';
 import { SignInCancelled } from '../../platform/signInErrors';
+import { offlineProblemKeys, offlineProblems } from '../../core/problems';
+import { inicializaPosition } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
 import { atLevel, builtIn, chessOf } from '../../store/__tests__/storeHarness';
-import { LoginScreen } from '../LoginScreen';
+import { DATABASE_WAIT_MS, LoginScreen } from '../LoginScreen';
+import { endOfflineTraining, offlineTrainingChosen } from '../offlineTraining';
 import { lines, logCalls, renderScreen } from './screenHarness';
 
 jest.mock('../../platform/googleSignIn', () => ({
@@ -22,6 +26,7 @@ jest.mock('../../platform/googleSignIn', () => ({
 }));
 jest.mock('../../data/account', () => ({ findOrCreatePlayer: jest.fn() }));
 jest.mock('../../data/problemsDb', () => ({ loadNewProblems: jest.fn() }));
+jest.mock('../../data/databaseConnection', () => ({ watchDatabaseConnection: jest.fn() }));
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
 
@@ -39,6 +44,12 @@ const answers = {
   failure: [] as ((error: unknown) => void)[],
 };
 
+// What the network service and the database client say, as they would say it later.
+const watchers = {
+  network: [] as ((state: { isConnected: boolean | null }) => void)[],
+  database: [] as ((connected: boolean) => void)[],
+};
+
 beforeEach(() => {
   jest.useFakeTimers();
   answers.list = [];
@@ -51,18 +62,33 @@ beforeEach(() => {
   });
   (hasPlayServices as jest.Mock).mockResolvedValue(true);
   (signIn as jest.Mock).mockResolvedValue(account);
+  watchers.network = [];
+  watchers.database = [];
+  (NetInfo.addEventListener as jest.Mock).mockImplementation((listener) => {
+    watchers.network.push(listener);
+    return () => undefined;
+  });
+  (watchDatabaseConnection as jest.Mock).mockImplementation((listener) => {
+    watchers.database.push(listener);
+    return () => undefined;
+  });
   changeLanguage('en');
 });
 afterEach(() => {
+  endOfflineTraining();
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.clearAllMocks();
 });
 
-async function showLogin({ connected = true } = {}) {
+async function showLogin({
+  connected = true,
+  database = connected,
+}: { connected?: boolean; database?: boolean } = {}) {
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: connected });
   const store = configureStore();
   const rendered = await renderScreen(LoginScreen, store);
+  await databaseSays(database);
   logCalls(rendered.log, 'findOrCreatePlayer', findOrCreatePlayer as jest.Mock);
   return { store, ...rendered };
 }
@@ -73,6 +99,28 @@ async function listArrives() {
     for (const answer of answers.list.splice(0)) answer(list, ['0', '1']);
   });
 }
+
+async function databaseSays(connected: boolean) {
+  await act(async () => {
+    for (const listener of watchers.database) listener(connected);
+  });
+}
+
+async function networkSays(connected: boolean) {
+  await act(async () => {
+    for (const listener of watchers.network) listener({ isConnected: connected });
+  });
+}
+
+async function waitMs(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const offlineDisplayShown = () => screen.queryByText('Sin conexión a Internet') !== null;
+const trainOfflineButton = () => screen.queryByRole('button', { name: extraText('trainOffline') });
+const signInButton = () => screen.queryByRole('button', { name: extraText('signInWithGoogle') });
 
 async function pressSignIn() {
   await act(async () => {
@@ -223,4 +271,114 @@ test('offline: the offline display; sign-in starts a list load; "train offline" 
   });
   expect(navigation.navigate).toHaveBeenCalledWith('Chess');
   expect(lines(log)).toEqual(['navigate ["Chess"]']);
+});
+
+test('the database out of reach at start: after the wait, no connection and "train offline"; it comes back', async () => {
+  const { store, log } = await showLogin({ connected: true, database: false });
+  expect(answers.list).toHaveLength(1);
+  await waitMs(DATABASE_WAIT_MS - 1);
+  screen.getByText(productName);
+  expect(offlineDisplayShown()).toBe(false);
+  expect(signInButton()).toBeNull();
+
+  await waitMs(1);
+  screen.getByText(productName);
+  expect(offlineDisplayShown()).toBe(true);
+  expect(trainOfflineButton()).not.toBeNull();
+  expect(signInButton()).not.toBeNull();
+
+  // The server answers: the load started at first keeps going, no second one is started.
+  await databaseSays(true);
+  expect(offlineDisplayShown()).toBe(false);
+  screen.getByText(productName);
+  await listArrives();
+  expect(answers.list).toHaveLength(0);
+  expect(chessOf(store).iniciando).toBe(false);
+  expect(signInButton()).not.toBeNull();
+  expect(trainOfflineButton()).toBeNull();
+  expect(lines(log).filter((line) => line.startsWith('INICIALIZA_POSITION'))).toHaveLength(1);
+});
+
+test.each([
+  {
+    lost: 'the database connection',
+    lose: () => databaseSays(false),
+    regain: () => databaseSays(true),
+    wait: DATABASE_WAIT_MS,
+  },
+  {
+    lost: 'the network',
+    lose: () => networkSays(false),
+    regain: () => networkSays(true),
+    wait: 0,
+  },
+])('$lost lost after the list came: offered training offline, then back', async (lossCase) => {
+  await showLogin();
+  await listArrives();
+  expect(trainOfflineButton()).toBeNull();
+
+  await lossCase.lose();
+  if (lossCase.wait > 0) {
+    await waitMs(lossCase.wait - 1);
+    expect(trainOfflineButton()).toBeNull();
+    await waitMs(1);
+  }
+  expect(offlineDisplayShown()).toBe(true);
+  expect(trainOfflineButton()).not.toBeNull();
+
+  await lossCase.regain();
+  expect(offlineDisplayShown()).toBe(false);
+  expect(signInButton()).not.toBeNull();
+  expect(trainOfflineButton()).toBeNull();
+});
+
+test('offline at start, the network comes later: the list is loaded then, once', async () => {
+  const { store } = await showLogin({ connected: false });
+  expect(answers.list).toHaveLength(0);
+  await networkSays(true);
+  expect(answers.list).toHaveLength(1);
+  // Connected now but the database not yet: the usual wait, not the offline display.
+  screen.getByText(productName);
+  await databaseSays(true);
+  await networkSays(true);
+  expect(answers.list).toHaveLength(1);
+  await listArrives();
+  expect(chessOf(store).iniciando).toBe(false);
+  expect(signInButton()).not.toBeNull();
+});
+
+test('a list that comes while the guest trains offline waits for a sign-in', async () => {
+  const { store, log } = await showLogin({ connected: true, database: false });
+  await waitMs(DATABASE_WAIT_MS);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: extraText('trainOffline') }));
+  });
+  expect(offlineTrainingChosen()).toBe(true);
+  // The board starts the guest on the built-in problems, as it does offline.
+  await act(async () => {
+    store.dispatch(inicializaPosition([...offlineProblemKeys], offlineProblems, 3, ''));
+  });
+  log.length = 0;
+
+  // The server comes back and the first load answers: the guest's board keeps its problems.
+  await databaseSays(true);
+  await listArrives();
+  expect(lines(log)).toEqual([]);
+  expect(chessOf(store).positions).toBe(offlineProblems);
+  expect(chessOf(store).numProblemActual).toBe(3);
+
+  // A sign-in given up leaves the guest training as before.
+  (signIn as jest.Mock).mockRejectedValueOnce(new SignInCancelled());
+  await pressSignIn();
+  expect(lines(log)).toEqual([]);
+  expect(offlineTrainingChosen()).toBe(true);
+
+  await pressSignIn();
+  expect(offlineTrainingChosen()).toBe(false);
+  expect(lines(log)).toEqual([
+    `INICIALIZA_POSITION ${JSON.stringify({ keysx: ['0', '1'], position: list, porDondeVa: 0, leyenda: builtIn(5).leyenda })}`,
+    'CHANGE_MESSAGE {"mensaje":"Find the best white move","controlmensaje":null}',
+    `findOrCreatePlayer ${JSON.stringify([signedIn, 'es'])}`,
+  ]);
+  expect(chessOf(store).positions).toBe(list);
 });

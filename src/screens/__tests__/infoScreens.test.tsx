@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import {
   changeLanguage,
+  extraText,
   extraTexts,
   t,
   translations,
@@ -19,6 +20,12 @@ import { press, renderScreen, setUpScreenTests } from './screenHarness';
 jest.mock('../../platform/linkOpener', () => ({ openLink: jest.fn() }));
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
+const mockDrawer = { opensBySwipe: true };
+jest.mock('../../platform/drawerSwipe', () => ({
+  get drawerOpensBySwipe() {
+    return mockDrawer.opensBySwipe;
+  },
+}));
 
 setUpScreenTests();
 
@@ -90,6 +97,20 @@ test('the about screen names the sources of its credits in the current language'
       new RegExp(`^${extraTexts[code].creditProblemSet} · CC0 1\\.0 · https://`),
     );
   }
+});
+
+test.each([
+  { where: 'the drawer follows a swipe (phone)', opensBySwipe: true },
+  { where: 'it does not (web)', opensBySwipe: false },
+])('where $where, the help tells the way to the settings that works there', async (drawer) => {
+  mockDrawer.opensBySwipe = drawer.opensBySwipe;
+  await renderScreen(HelpScreen, configureStore());
+  const texts = () => [
+    screen.queryByText(t('HelpConfig')),
+    screen.queryByText(extraText('helpConfigMenuIcon')),
+  ];
+  expect(texts().map(Boolean)).toEqual([drawer.opensBySwipe, !drawer.opensBySwipe]);
+  mockDrawer.opensBySwipe = true;
 });
 
 test('the about screen lists twenty credits, "Piezas" at 16 and 17, none of them pressable', async () => {
