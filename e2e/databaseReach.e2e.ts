@@ -156,8 +156,8 @@ test('training offline while the database is down: the list that comes later lea
   // Built-in problem 3 (6k1/1P3ppp/8/8/6K1/8/8/2qr4 w) is still the one judged: b7b8=Q.
   await squareButton(page, 'b7').click();
   await squareButton(page, 'b8').click();
-  await page.getByRole('button', { name: 'Promocionar a dama' }).click();
-  await page.getByText('Su movida es correcta').waitFor();
+  await page.getByRole('button', { name: es.promoteToQueen }).click();
+  await page.getByText(translations.es.translation.jugok).waitFor();
   await screenshot(page, 'reach-04-offline-training-kept');
   expect(errors).toEqual([]);
   await context.close();

@@ -135,7 +135,10 @@ async function checkMenuAndHelp(page: Page, code: LanguageCode) {
   await settle(page);
   await screenshot(page, `language-${code}-3-menu`);
   await menuEntry(page, words.Ayuda).click();
-  for (const key of helpKeys) await shown(page, words[key]).waitFor();
+  // On the web the drawer follows no swipe: the settings' help row says to tap the menu icon.
+  const helpText = (key: TranslationKey) =>
+    key === 'HelpConfig' ? extraTexts[code].helpConfigMenuIcon : words[key];
+  for (const key of helpKeys) await shown(page, helpText(key)).waitFor();
   await settle(page);
   await screenshot(page, `language-${code}-4-help`);
   await backToBoard(page, code);

@@ -138,16 +138,16 @@ test('offline without the move sound: moves are played and judged, and nothing f
   await tap(page, 'g4');
   await tap(page, 'f5');
   await page.getByText('No es la jugada de la solución').waitFor();
-  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await page.getByText(es.find).waitFor();
   await tap(page, 'b7');
   await tap(page, 'b8');
-  await page.getByRole('button', { name: 'Promocionar a dama' }).click();
-  await page.getByText('Su movida es correcta').waitFor();
+  await page.getByRole('button', { name: esExtra.promoteToQueen }).click();
+  await page.getByText(es.jugok).waitFor();
   // The reply comes with the message reset; the reply sound is due 1900 ms after the tap.
-  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await page.getByText(es.find).waitFor();
   await tap(page, 'b8');
   await tap(page, 'c8');
-  await page.getByText('Encuentra la mejor jugada').waitFor();
+  await page.getByText(es.find).waitFor();
   // Past the reply sound's moment.
   await page.waitForTimeout(2000);
   expect(errors).toEqual([]);
