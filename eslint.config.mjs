@@ -12,7 +12,7 @@ export default tseslint.config(
       '.expo/',
       'test-output/',
       'bench-output/',
-      'patches/',
+      'local-data/',
       'coverage/',
     ],
   },
