@@ -45,7 +45,7 @@ function startServer(seedFile) {
   const started = process.hrtime.bigint();
   const child = spawn(
     process.execPath,
-    [path.join(__dirname, 'server.cjs'), '--port', '0', '--seed', seedFile],
+    [path.join(__dirname, 'server.cjs'), '--port', '0', '--memory', '--seed', seedFile],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {

@@ -78,15 +78,24 @@ function runSliced(steps) {
 
 class Database {
   /**
-   * @param {{ store: object, rules: object, warn?: (text: string) => void, now?: () => number }} options
-   *   `store` from persistence.cjs; `rules` a rules definition ({ "rules": … }).
+   * @param {{ store: object, rules: object, warn?: (text: string) => void, now?: () => number,
+   *   trace?: (event: string, detail: object) => void }} options
+   *   `store` from persistence.cjs; `rules` a rules definition ({ "rules": … }); `trace` hears
+   *   of each write's steps ("checking", "stored"), for debugging and tests.
    */
-  constructor({ store, rules, warn = console.warn, now = () => Date.now() }) {
+  constructor({
+    store,
+    rules,
+    warn = console.warn,
+    now = () => Date.now(),
+    trace = () => undefined,
+  }) {
     this.store = store;
     this.root = store.root;
     this.rules = new Rules(rules);
     this.warn = warn;
     this.now = now;
+    this.trace = trace;
     this.queue = Promise.resolve();
     this.listeners = new Set();
     this.closed = false;
@@ -163,6 +172,7 @@ class Database {
     const oldRoot = this.root;
     const newRoot = applyWrites(oldRoot, writes);
     if (!identity.admin) {
+      this.trace('checking', { paths: writes.length });
       const verdict = await runSliced(
         this.rules.checkWrites(identity.auth, oldRoot, newRoot, writes, now),
       );
@@ -176,6 +186,7 @@ class Database {
       this.warn(`Local database: ${error.message}; the write was refused`);
       return { status: 'unavailable', message: 'The service is unavailable' };
     }
+    this.trace('stored', { paths: writes.length });
     this.root = newRoot;
     this.emit({ base: parts, kind: prepared.kind, entries: prepared.entries, root: newRoot });
     try {

@@ -74,13 +74,14 @@ async function start(
     maxRestWriteBytes = defaultMaxRestWriteBytes,
     compactBytes,
     warn = (text) => console.warn(text),
+    trace,
   } = options;
   const store = dataDir
     ? await openDiskStore({ dir: dataDir, seed, reset, compactBytes, warn })
     : memoryStore(seed);
   let database;
   try {
-    database = new Database({ store, rules, warn });
+    database = new Database({ store, rules, warn, trace });
   } catch (error) {
     await store.close();
     throw error;

@@ -25,6 +25,8 @@ export type StartOptions = {
   /** Fold the log into a new snapshot once it holds this many bytes. */
   compactBytes?: number;
   warn?: (text: string) => void;
+  /** Hears of each write's steps: "checking" (the rules), "stored" (on the disk, or in memory). */
+  trace?: (event: 'checking' | 'stored', detail: { paths: number }) => void;
 };
 
 export function start(

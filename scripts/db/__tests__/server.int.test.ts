@@ -12,9 +12,13 @@ jest.setTimeout(30000);
 test.each(['SIGINT', 'SIGTERM'] as const)(
   'it runs until %s, then stops cleanly',
   async (signal) => {
-    const child = spawn(process.execPath, [join(__dirname, '..', 'server.cjs'), '--port', '0'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [join(__dirname, '..', 'server.cjs'), '--port', '0', '--memory'],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let output = '';
     child.stdout.setEncoding('utf8');
     const address = new Promise<number>((resolve) => {
