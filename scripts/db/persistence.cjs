@@ -51,7 +51,7 @@ function takeLock(dir) {
     } catch (error) {
       if (error.code !== 'EEXIST') throw error;
       const pid = Number(fs.readFileSync(lockFile, 'utf8').trim());
-      if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && processAlive(pid)) {
+      if (Number.isInteger(pid) && pid > 0 && processAlive(pid)) {
         throw new Error(
           `The data folder ${dir} is in use by process ${pid} (another local database?). ` +
             `Stop it, or remove ${lockFile} if that process is not a database server.`,
