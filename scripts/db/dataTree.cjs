@@ -90,45 +90,57 @@ function nodeAt(root, parts) {
 
 // --- building from client data ---------------------------------------------------------------
 
+const own = (object, key) => Object.prototype.hasOwnProperty.call(object, key);
+
+/** The UTF-8 length of a key (most keys are plain ASCII, whose length is their byte count). */
+const keyBytes = (key) => (/^[ -~]*$/.test(key) ? key.length : Buffer.byteLength(key));
+
 /**
  * The node for a value a client sent (plain JSON in export format, arrays allowed), checked as
  * the real service checks it. `resolve` replaces each server value ({".sv": …}) found at a path.
  */
 function fromJson(value, parts = [], resolve = undefined) {
-  if (parts.length > MAX_DEPTH) {
-    throw new DataError(`Data at ${joinPath(parts)} is nested more than ${MAX_DEPTH} levels deep`);
+  const stack = parts.slice();
+  return build(value, stack, Buffer.byteLength(stack.join('/')), resolve);
+}
+
+// `stack` holds the path of `value` while it is built (pushed and popped, copied only for a
+// message or a server value); `pathBytes` its length.
+function build(value, stack, pathBytes, resolve) {
+  if (stack.length > MAX_DEPTH) {
+    throw new DataError(`Data at /${joinPath(stack)} is nested more than ${MAX_DEPTH} levels deep`);
   }
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case 'string':
       if (value.length > MAX_STRING_BYTES / 3 && Buffer.byteLength(value) > MAX_STRING_BYTES) {
-        throw new DataError(`A string at /${joinPath(parts)} is longer than 10 MB`);
+        throw new DataError(`A string at /${joinPath(stack)} is longer than 10 MB`);
       }
       return value;
     case 'number':
-      if (!Number.isFinite(value)) throw new DataError(`Not a valid number at /${joinPath(parts)}`);
+      if (!Number.isFinite(value)) throw new DataError(`Not a valid number at /${joinPath(stack)}`);
       return value;
     case 'boolean':
       return value;
     case 'object':
       break;
     default:
-      throw new DataError(`Data of type ${typeof value} at /${joinPath(parts)} cannot be stored`);
+      throw new DataError(`Data of type ${typeof value} at /${joinPath(stack)} cannot be stored`);
   }
-  const keys = Object.keys(value);
-  if (keys.includes('.sv')) {
-    if (!resolve) throw new DataError(`A server value at /${joinPath(parts)} is not allowed here`);
-    return fromJson(resolve(value['.sv'], parts), parts);
+  if (own(value, '.sv')) {
+    if (!resolve) throw new DataError(`A server value at /${joinPath(stack)} is not allowed here`);
+    return build(resolve(value['.sv'], stack.slice()), stack, pathBytes, undefined);
   }
-  let priority = null;
-  if (keys.includes('.priority')) {
-    priority = priorityFromJson(value['.priority'], parts, resolve);
-  }
-  if (keys.includes('.value')) {
-    if (keys.some((key) => key !== '.value' && key !== '.priority')) {
-      throw new DataError(`".value" at /${joinPath(parts)} cannot sit beside other children`);
+  const priority = own(value, '.priority')
+    ? priorityFromJson(value['.priority'], stack.slice(), resolve)
+    : null;
+  if (own(value, '.value')) {
+    for (const key of Object.keys(value)) {
+      if (key !== '.value' && key !== '.priority') {
+        throw new DataError(`".value" at /${joinPath(stack)} cannot sit beside other children`);
+      }
     }
-    const leaf = fromJson(value['.value'], parts, resolve);
+    const leaf = build(value['.value'], stack, pathBytes, resolve);
     if (leaf !== null && hasChildren(leaf)) {
       return priority === null ? leaf : withPriority(leaf, priority);
     }
@@ -136,18 +148,18 @@ function fromJson(value, parts = [], resolve = undefined) {
   }
   const node = emptyObject();
   let count = 0;
-  for (const key of keys) {
+  for (const key of Object.keys(value)) {
     if (key === '.priority') continue;
     if (!isValidKey(key)) {
-      throw new DataError(`Invalid key "${key}" at /${joinPath(parts)}`);
+      throw new DataError(`Invalid key "${key}" at /${joinPath(stack)}`);
     }
-    const childParts = parts.concat(key);
-    if (Buffer.byteLength(joinPath(childParts)) > MAX_PATH_BYTES) {
-      throw new DataError(
-        `The path /${joinPath(childParts)} is longer than ${MAX_PATH_BYTES} bytes`,
-      );
+    const childBytes = pathBytes + (stack.length > 0 ? 1 : 0) + keyBytes(key);
+    stack.push(key);
+    if (childBytes > MAX_PATH_BYTES) {
+      throw new DataError(`The path /${joinPath(stack)} is longer than ${MAX_PATH_BYTES} bytes`);
     }
-    const child = fromJson(value[key], childParts, resolve);
+    const child = build(value[key], stack, childBytes, resolve);
+    stack.pop();
     if (child !== null) {
       node[key] = child;
       count += 1;
@@ -159,7 +171,7 @@ function fromJson(value, parts = [], resolve = undefined) {
 }
 
 function priorityFromJson(value, parts, resolve) {
-  if (value !== null && typeof value === 'object' && '.sv' in value && resolve) {
+  if (value !== null && typeof value === 'object' && own(value, '.sv') && resolve) {
     return priorityFromJson(resolve(value['.sv'], parts.concat('.priority')), parts);
   }
   if (value === null || typeof value === 'string') return value;

@@ -57,6 +57,8 @@ function priorityFrom(data, parts, resolve) {
   return priorityOf(fromJson({ '.value': true, '.priority': data }, parts, resolve));
 }
 
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
 /** Runs a rules check generator in slices of SLICE_MS, letting other work run between them. */
 function runSliced(steps) {
   return new Promise((resolve, reject) => {
@@ -160,6 +162,7 @@ class Database {
       throw error;
     }
     const { parts, writes } = prepared;
+    await nextTurn(); // each step of a large write lets other work run in between
 
     if (request.hash !== undefined) {
       // Whether the hash matches tells something of the data: only for those who may read it.
@@ -171,6 +174,7 @@ class Database {
 
     const oldRoot = this.root;
     const newRoot = applyWrites(oldRoot, writes);
+    await nextTurn();
     if (!identity.admin) {
       this.trace('checking', { paths: writes.length });
       const verdict = await runSliced(
