@@ -329,10 +329,43 @@ function sortedChildKeys(node, compare) {
 
 // --- the SDK's hash of a node, which a transaction sends to say what it was based on ---------
 
+/**
+ * A number's 64 bits as the SDK writes them into a hash: computed by arithmetic rather than
+ * read from the number, which for a few values (some powers of two, 2^53 - 1) gives other bits
+ * than the exact ones. A transaction compares the client's hash with the server's, so the
+ * server computes it the same way.
+ */
 function doubleHex(value) {
-  const buffer = Buffer.alloc(8);
-  buffer.writeDoubleBE(value, 0);
-  return buffer.toString('hex');
+  const bias = 1023;
+  const sign = value < 0 || 1 / value === -Infinity ? 1 : 0;
+  let exponent = 0;
+  let fraction = 0;
+  const size = Math.abs(value);
+  if (size !== 0 && size >= Math.pow(2, 1 - bias)) {
+    const log = Math.min(Math.floor(Math.log(size) / Math.LN2), bias);
+    exponent = log + bias;
+    fraction = Math.round(size * Math.pow(2, 52 - log) - Math.pow(2, 52));
+  } else if (size !== 0) {
+    fraction = Math.round(size / Math.pow(2, 1 - bias - 52));
+  }
+  const bits = [];
+  for (let i = 0; i < 52; i += 1) {
+    bits.push(fraction % 2 ? 1 : 0);
+    fraction = Math.floor(fraction / 2);
+  }
+  for (let i = 0; i < 11; i += 1) {
+    bits.push(exponent % 2 ? 1 : 0);
+    exponent = Math.floor(exponent / 2);
+  }
+  bits.push(sign);
+  bits.reverse();
+  let hex = '';
+  for (let i = 0; i < 64; i += 8) {
+    hex += parseInt(bits.slice(i, i + 8).join(''), 2)
+      .toString(16)
+      .padStart(2, '0');
+  }
+  return hex;
 }
 
 function priorityHashText(priority) {

@@ -559,6 +559,22 @@ const cases: Case[] = [
     [true, true],
   ],
   [
+    'a transaction over any stored value commits (the server hashes it as the client does)',
+    async (p) => {
+      const values = { tiny: 2 ** -29, most: 9007199254740991, tenth: 0.1, text: 'é', no: false };
+      await set(at(first, p), values);
+      const results = [];
+      for (const key of Object.keys(values)) {
+        const result = await runTransaction(at(second, `${p}/${key}`), (current: unknown) =>
+          current === null ? null : [current],
+        );
+        results.push(result.committed);
+      }
+      return results;
+    },
+    [true, true, true, true, true],
+  ],
+  [
     'a transaction without read access fails with permission_denied',
     async () =>
       runTransaction(
