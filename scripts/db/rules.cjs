@@ -5,11 +5,14 @@
 //   write: each written location needs a true `.write` on the way to it, and every `.validate`
 //          of a node that the write leaves non-empty must hold: those above the location and
 //          every node of the new value below it.
-// Expressions are parsed and evaluated by targaryen's rule parser; which rule applies where,
-// and the data the rules see, are this module's own, over the database's tree (so keys such as
-// "constructor" are plain data, and a large write is checked in one pass).
+// Expressions are parsed and type-checked by targaryen's rule parser, then compiled here into
+// plain functions that evaluate them as targaryen does, many times faster (a large write has
+// thousands of rules to evaluate). Which rule applies where, and the data the rules see, are
+// this module's own, over the database's tree (so keys such as "constructor" are plain data,
+// and a large write is checked in one pass).
 
 const ruleParser = require('targaryen/lib/parser');
+const stringMethods = require('targaryen/lib/parser/string-methods');
 
 const { childOf, hasChildren, leafValue, nodeAt, priorityOf, toVal } = require('./dataTree.cjs');
 const { rulesQueryOf } = require('./queries.cjs');
@@ -17,6 +20,160 @@ const { rulesQueryOf } = require('./queries.cjs');
 const ruleKinds = new Set(['.read', '.write', '.validate', '.indexOn']);
 
 class RulesError extends Error {}
+
+const own = (object, key) => Object.prototype.hasOwnProperty.call(object, key);
+
+/** A value's type as the rules language tells types apart (targaryen's names). */
+function typeName(value) {
+  if (value === null) return 'null';
+  const type = typeof value;
+  return type === 'object' ? value.constructor.name : type;
+}
+
+function requireTypes(operator, allowed, left, right) {
+  const lType = typeName(left);
+  const rType = typeName(right);
+  if (!allowed.includes(lType) || !allowed.includes(rType)) {
+    throw new Error(`Invalid ${operator} expression: operands of types ${lType} and ${rType}`);
+  }
+  return [lType, rType];
+}
+
+const additionTypes = ['string', 'number'];
+const arithmeticTypes = ['number'];
+const equalityTypes = ['string', 'number', 'boolean', 'null', 'Object'];
+const comparisonTypes = ['string', 'number', 'null'];
+
+/** A member of a value as the rules language reads it: text methods, then properties. */
+function memberOf(object, key) {
+  if (typeof object === 'string' && own(stringMethods, key)) {
+    return stringMethods[key].bind(null, object);
+  }
+  const property = object == null ? null : object[key];
+  if (property === undefined) return null;
+  return typeof property === 'function' ? property.bind(object) : property;
+}
+
+/** A function of the rule's state for one parsed expression (a targaryen node). */
+function compile(node) {
+  switch (node.astNode.type) {
+    case 'ExpressionStatement':
+      return compile(node.expression);
+    case 'Literal': {
+      const { value } = node;
+      return () => value;
+    }
+    case 'Identifier': {
+      const { name } = node;
+      return (state) => {
+        if (!own(state, name)) throw new Error(`unknown variable ${name}`);
+        return state[name];
+      };
+    }
+    case 'ArrayExpression': {
+      const elements = node.elements.map(compile);
+      return (state) => elements.map((element) => element(state));
+    }
+    case 'UnaryExpression': {
+      const argument = compile(node.argument);
+      if (node.operator === '!') return (state) => !argument(state);
+      if (node.operator === '-') {
+        return (state) => {
+          const value = argument(state);
+          if (typeof value !== 'number') throw new Error('- only operates on numbers');
+          return -value;
+        };
+      }
+      throw new Error(`Unary operator ${node.operator} is not supported`);
+    }
+    case 'LogicalExpression': {
+      const left = compile(node.left);
+      const right = compile(node.right);
+      if (node.operator === '&&') return (state) => left(state) && right(state);
+      if (node.operator === '||') return (state) => left(state) || right(state);
+      throw new Error(`Logical operator ${node.operator} is not supported`);
+    }
+    case 'ConditionalExpression': {
+      const test = compile(node.test);
+      const consequent = compile(node.consequent);
+      const alternate = compile(node.alternate);
+      return (state) => (test(state) === true ? consequent(state) : alternate(state));
+    }
+    case 'MemberExpression': {
+      const object = compile(node.object);
+      if (node.computed) {
+        const property = compile(node.property);
+        return (state) => memberOf(object(state), property(state));
+      }
+      const { name } = node.property;
+      return (state) => memberOf(object(state), name);
+    }
+    case 'CallExpression': {
+      const callee = compile(node.callee);
+      const args = node.arguments.map(compile);
+      return (state) => {
+        const values = args.map((arg) => arg(state));
+        const method = callee(state);
+        if (typeof method !== 'function') throw new Error(`"${method}" is not a function`);
+        return method(...values);
+      };
+    }
+    case 'BinaryExpression':
+      return compileBinary(node.operator, compile(node.left), compile(node.right));
+    default:
+      throw new Error(`${node.astNode.type} is not supported`);
+  }
+}
+
+function compileBinary(operator, left, right) {
+  const both = (state) => [left(state), right(state)];
+  switch (operator) {
+    case '+':
+      return (state) => {
+        const [a, b] = both(state);
+        requireTypes(operator, additionTypes, a, b);
+        return a + b;
+      };
+    case '-':
+    case '*':
+    case '/':
+    case '%':
+      return (state) => {
+        const [a, b] = both(state);
+        requireTypes(operator, arithmeticTypes, a, b);
+        if (operator === '-') return a - b;
+        if (operator === '*') return a * b;
+        if (operator === '/') return b === 0 ? NaN : a / b;
+        return a % b;
+      };
+    case '==':
+    case '===':
+    case '!=':
+    case '!==': {
+      const equal = operator === '==' || operator === '===';
+      return (state) => {
+        const [a, b] = both(state);
+        requireTypes(operator, equalityTypes, a, b);
+        return equal ? a === b : a !== b;
+      };
+    }
+    case '<':
+    case '<=':
+    case '>':
+    case '>=':
+      return (state) => {
+        const [a, b] = both(state);
+        const [aType, bType] = requireTypes(operator, comparisonTypes, a, b);
+        if (aType !== bType) throw new Error(`Invalid ${operator} expression: types differ`);
+        if (operator === '<') return a < b;
+        if (operator === '<=') return a <= b;
+        if (operator === '>') return a > b;
+        return a >= b;
+      };
+    default:
+      throw new Error(`Binary operator ${operator} is not supported`);
+  }
+}
 
 class RulesNode {
   constructor(definition, stack) {
@@ -32,7 +189,7 @@ class RulesNode {
         throw new RulesError(`${where}: ${kind} must be a string or a boolean`);
       }
       try {
-        return { source: String(rule), rule: ruleParser.parse(String(rule), wildcards, isWrite) };
+        return parseRule(String(rule), wildcards, isWrite);
       } catch (error) {
         throw new RulesError(`${where}/${kind}: ${error.message}`);
       }
@@ -82,7 +239,12 @@ class RuleDataSnapshot {
   constructor(root, parts, node) {
     this.rootNode = root;
     this.parts = parts;
-    this.node = node === undefined ? nodeAt(root, parts) : node;
+    this.found = node; // looked up when first needed
+  }
+
+  get node() {
+    if (this.found === undefined) this.found = nodeAt(this.rootNode, this.parts);
+    return this.found;
   }
 
   val() {
@@ -136,9 +298,18 @@ class RuleDataSnapshot {
   }
 }
 
+/**
+ * One rule expression, parsed and type-checked by targaryen and compiled here. `parsed` keeps
+ * targaryen's own evaluator, which the compiled one is tested against.
+ */
+function parseRule(source, wildcards = [], isWrite = true) {
+  const parsed = ruleParser.parse(source, wildcards, isWrite);
+  return { source, parsed, evaluate: compile(parsed.root) };
+}
+
 function evaluate(compiled, state) {
   try {
-    return compiled.rule.evaluate(state) === true;
+    return compiled.evaluate(state) === true;
   } catch {
     return false; // an error in a rule (a method on null, …) makes it false, as on the service
   }
@@ -196,6 +367,14 @@ class Rules {
       root: new RuleDataSnapshot(oldRoot, [], oldRoot),
       now,
     };
+    // One state for each binding of the $ variables; its data and newData are set before each
+    // evaluation (a rule keeps nothing of them).
+    const stateFor = (variables) => ({ ...base, ...variables, data: null, newData: null });
+    const judge = (compiled, state, where, newNode) => {
+      state.data = new RuleDataSnapshot(oldRoot, where);
+      state.newData = new RuleDataSnapshot(newRoot, where, newNode);
+      return evaluate(compiled, state);
+    };
     const validatedAbove = new Set();
     let steps = 0;
     const tick = () => {
@@ -206,21 +385,16 @@ class Rules {
       let permitted = false;
       let at = { node: this.root, variables: {} };
       for (let depth = 0; depth < parts.length; depth += 1) {
-        const prefix = parts.slice(0, depth);
         const { write, validate } = at.node;
-        const newNode = nodeAt(newRoot, prefix);
-        if ((write && !permitted) || (validate && newNode !== null)) {
-          const state = {
-            ...base,
-            ...at.variables,
-            data: new RuleDataSnapshot(oldRoot, prefix),
-            newData: new RuleDataSnapshot(newRoot, prefix, newNode),
-          };
-          if (write && !permitted) permitted = evaluate(write, state);
+        if (write || validate) {
+          const prefix = parts.slice(0, depth);
+          const newNode = nodeAt(newRoot, prefix);
+          const state = stateFor(at.variables);
+          if (write && !permitted) permitted = judge(write, state, prefix, newNode);
           const key = prefix.join('/');
           if (validate && newNode !== null && !validatedAbove.has(key)) {
             validatedAbove.add(key);
-            if (!evaluate(validate, state)) {
+            if (!judge(validate, state, prefix, newNode)) {
               return { allowed: false, info: `.validate failed at ${pathText(prefix)}` };
             }
           }
@@ -234,38 +408,31 @@ class Rules {
           return { allowed: false, info: `no .write rule allowed ${pathText(parts)}` };
         continue;
       }
-      // The written location itself and everything below it.
-      const pending = [{ rules: at.node, variables: at.variables, parts }];
-      let first = true;
+      // The written location itself, then everything below it that has rules.
+      const top = { rules: at.node, parts, state: stateFor(at.variables), variables: at.variables };
+      const topNode = nodeAt(newRoot, parts);
+      if (top.rules.write && !permitted)
+        permitted = judge(top.rules.write, top.state, parts, topNode);
+      if (!permitted) return { allowed: false, info: `no .write rule allowed ${pathText(parts)}` };
+      const pending = [{ ...top, node: topNode }];
       while (pending.length > 0) {
-        const { rules, variables, parts: where } = pending.pop();
-        const newNode = nodeAt(newRoot, where);
-        const state = {
-          ...base,
-          ...variables,
-          data: new RuleDataSnapshot(oldRoot, where),
-          newData: new RuleDataSnapshot(newRoot, where, newNode),
-        };
-        if (first) {
-          first = false;
-          if (rules.write && !permitted) permitted = evaluate(rules.write, state);
-          if (!permitted)
-            return { allowed: false, info: `no .write rule allowed ${pathText(where)}` };
-        }
-        if (newNode === null) continue;
-        if (rules.validate && !evaluate(rules.validate, state)) {
+        const { rules, parts: where, state, variables, node } = pending.pop();
+        if (node === null) continue;
+        if (rules.validate && !judge(rules.validate, state, where, node)) {
           return { allowed: false, info: `.validate failed at ${pathText(where)}` };
         }
-        if (hasChildren(newNode) && (rules.children.size > 0 || rules.wildcard)) {
-          for (const key in newNode) {
+        if (hasChildren(node) && (rules.children.size > 0 || rules.wildcard)) {
+          for (const key in node) {
             if (key === '.priority') continue;
             const next = rules.child(key, variables);
-            if (next)
-              pending.push({
-                rules: next.node,
-                variables: next.variables,
-                parts: where.concat(key),
-              });
+            if (!next) continue;
+            pending.push({
+              rules: next.node,
+              parts: where.concat(key),
+              state: next.variables === variables ? state : stateFor(next.variables),
+              variables: next.variables,
+              node: node[key],
+            });
           }
         }
         if (tick()) yield;
@@ -284,4 +451,4 @@ function checkWritesNow(rules, ...args) {
   }
 }
 
-module.exports = { Rules, RulesError, RuleDataSnapshot, checkWritesNow };
+module.exports = { Rules, RulesError, RuleDataSnapshot, checkWritesNow, parseRule, evaluate };
