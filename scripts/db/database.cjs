@@ -12,9 +12,7 @@
 const {
   DataError,
   applyWrites,
-  childOf,
   hashOf,
-  hasChildren,
   leafValue,
   nodeAt,
   priorityOf,
@@ -25,9 +23,9 @@ const {
 const { runQuery } = require('./queries.cjs');
 const { Rules } = require('./rules.cjs');
 
-/** Who makes a request: the emulator's admin, a signed-in user's claims, or nobody. */
-const nobody = Object.freeze({ admin: false, auth: null });
-const admin = Object.freeze({ admin: true, auth: null });
+/** The real service's answer to a write larger than it takes (status write_too_big). */
+const TOO_BIG =
+  'Data to write exceeds the maximum size that can be modified with a single request.';
 
 /** How long one slice of a rules check may run before other work gets its turn. */
 const SLICE_MS = 8;
@@ -294,4 +292,4 @@ function denied(info = '') {
   return { status: 'permission_denied', message: 'Permission denied', info };
 }
 
-module.exports = { Database, admin, nobody, hasChildren, childOf };
+module.exports = { Database, TOO_BIG };

@@ -2,7 +2,8 @@
 // WebSocket protocol (protocol.cjs) and the REST and settings endpoints (restApi.cjs) on one
 // port of 127.0.0.1, the security rules of database.rules.json (rules.cjs), and the data either
 // in memory (the default here: a throwaway server for a test) or in a data folder that keeps it
-// across restarts (persistence.cjs). The database itself is database.cjs.
+// across restarts (persistence.cjs). The database itself is database.cjs; who asks,
+// identity.cjs.
 
 const fs = require('fs');
 const http = require('http');

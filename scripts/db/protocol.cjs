@@ -13,47 +13,12 @@
 const crypto = require('crypto');
 const WebSocket = require('ws');
 
-const { admin, nobody } = require('./database.cjs');
+const { TOO_BIG } = require('./database.cjs');
 const { DataError, joinPath, nodeAt, splitPath } = require('./dataTree.cjs');
+const { identityOf, nobody } = require('./identity.cjs');
 const { loadsAll, parseQuery, runQuery } = require('./queries.cjs');
 
 const MAX_FRAME = 16384;
-const OWNER_TOKEN = 'owner';
-const TOO_BIG =
-  'Data to write exceeds the maximum size that can be modified with a single request.';
-
-/** The claims of an ID token (signatures are not checked: this is an emulator), or null. */
-function decodeToken(credential) {
-  if (typeof credential !== 'string') return null;
-  const parts = credential.split('.');
-  if (parts.length < 2) return null;
-  try {
-    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-    return claims && typeof claims === 'object' && !Array.isArray(claims) ? claims : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The identity a credential stands for: { identity, claims } or { status, message } when
- * refused. As on the official emulator, unsigned tokens are taken as they are, whatever their
- * expiry (the SDK's stand-in tokens for tests say they expired in 1970).
- */
-function identityOf(credential) {
-  if (credential === OWNER_TOKEN) return { identity: admin, claims: { admin: true } };
-  const claims = decodeToken(credential);
-  if (!claims) return { status: 'invalid_token', message: 'Could not parse auth token.' };
-  const uid = claims.user_id ?? claims.sub ?? null;
-  const provider =
-    claims.firebase && typeof claims.firebase === 'object'
-      ? (claims.firebase.sign_in_provider ?? null)
-      : (claims.provider_id ?? null);
-  return {
-    identity: Object.freeze({ admin: false, auth: { uid, provider, token: claims } }),
-    claims,
-  };
-}
 
 function startsWith(parts, prefix) {
   if (prefix.length > parts.length) return false;
@@ -385,4 +350,4 @@ function withTag(body, tag) {
   return body;
 }
 
-module.exports = { serveProtocol, identityOf, OWNER_TOKEN, TOO_BIG };
+module.exports = { serveProtocol };

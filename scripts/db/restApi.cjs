@@ -8,10 +8,10 @@
 
 const crypto = require('crypto');
 
-const { nobody } = require('./database.cjs');
+const { TOO_BIG } = require('./database.cjs');
 const { DataError, nodeAt, splitPath, toExport, toVal } = require('./dataTree.cjs');
 const { Rules, RulesError } = require('./rules.cjs');
-const { identityOf, OWNER_TOKEN, TOO_BIG } = require('./protocol.cjs');
+const { OWNER_TOKEN, identityOf, nobody } = require('./identity.cjs');
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 let lastPushTime = 0;
