@@ -97,7 +97,7 @@ export default tseslint.config(
       '.expo/',
       'test-output/',
       'bench-output/',
-      'patches/',
+      'local-data/',
       'coverage/',
     ],
   },

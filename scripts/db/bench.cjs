@@ -1,8 +1,14 @@
 #!/usr/bin/env node
-// `npm run bench:db`: how long `loadNewProblems` takes for 1,000 and 10,000 problem records
-// through the local server (median of warm runs, and the first run with its connection), and
-// how much memory the server holds. The server runs in a process of its own, as with
-// `npm run db`; the client is the app's own data module.
+// `npm run bench:db`, two parts, each against a server in a process of its own (as with
+// `npm run db`):
+//   1. how long `loadNewProblems` (the app's own data module) takes for 1,000 and 10,000 problem
+//      records (median of warm runs, and the first run with its connection), and the server's
+//      memory (in memory only, as the tests run it);
+//   2. one player's large multi-path update of valid records (the rules check every one) while
+//      another client reads one small record over and over: how long the write takes, how long
+//      the small reads take meanwhile, and the server's memory at its peak. The server keeps
+//      its data in a folder, as `npm start` does, so every write is also flushed to the disk.
+//      The largest write is over the size limit and is refused.
 
 const { spawn } = require('child_process');
 const fs = require('fs');
@@ -41,11 +47,16 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function startServer(seedFile) {
+function peakRssMiB(pid) {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+function startServer(seedFile, storage = ['--memory']) {
   const started = process.hrtime.bigint();
   const child = spawn(
     process.execPath,
-    [path.join(__dirname, 'server.cjs'), '--port', '0', '--seed', seedFile],
+    [path.join(__dirname, 'server.cjs'), '--port', '0', ...storage, '--seed', seedFile],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
@@ -103,6 +114,123 @@ async function measure(port) {
   process.exit(0);
 }
 
+// --- part 2: a large write and the small reads beside it --------------------------------------
+
+const writeSizes = [1000, 2000, 5000];
+const player = { user_id: 'bench-player', email: 'bench@example.com', email_verified: true };
+
+function databaseOf(port, token) {
+  const { initializeApp } = require('firebase/app');
+  const { connectDatabaseEmulator, getDatabase } = require('firebase/database');
+  const app = initializeApp({ projectId: 'demo-torvelin' }, `bench-${process.pid}`);
+  const db = getDatabase(app, `http://127.0.0.1:${port}?ns=demo-torvelin-default-rtdb`);
+  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: token });
+  return db;
+}
+
+/** A child process in one role; it says "ready", then acts on "go", and answers in JSON. */
+function spawnRole(role, port, extra = []) {
+  const child = spawn(process.execPath, [__filename, `--${role}`, String(port), ...extra], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk) => (output += chunk));
+  const ready = new Promise((resolve) => {
+    const check = () => (output.includes('ready\n') ? resolve() : setTimeout(check, 5));
+    check();
+  });
+  const done = new Promise((resolve, reject) =>
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(output.slice(output.indexOf('ready\n') + 6)))
+        : reject(new Error(`${role} failed (${code})`)),
+    ),
+  );
+  return { ready, done, send: (line) => child.stdin.write(`${line}\n`) };
+}
+
+const nextLine = () => new Promise((resolve) => process.stdin.once('data', resolve));
+
+// In the writer process: one multi-path update of `count` records of the player's own.
+async function writer(port, count) {
+  const warn = console.warn.bind(console);
+  console.warn = (...parts) => {
+    if (!parts.join(' ').includes('write_too_big')) warn(...parts); // expected for the largest
+  };
+  require('../lib/registerTs.cjs');
+  const { newUserRecord } = require('../../src/data/userRecord');
+  const { get, ref, update } = require('firebase/database');
+  const db = databaseOf(port, player);
+  await get(ref(db, 'newProblems/0'));
+  const records = {};
+  for (let i = 0; i < count; i += 1) {
+    records[`bench-${i}`] = newUserRecord(
+      player.email,
+      `google-${i}`,
+      `Player ${i}`,
+      'x@example.com',
+    );
+  }
+  const bytes = Buffer.byteLength(JSON.stringify(records));
+  process.stdout.write('ready\n');
+  await nextLine();
+  const started = Date.now();
+  const outcome = await update(ref(db, 'users'), records).then(
+    () => 'stored',
+    (error) => String(error.message).split(':')[0],
+  );
+  process.stdout.write(JSON.stringify({ started, ms: Date.now() - started, outcome, bytes }));
+  process.exit(0);
+}
+
+// In the reader process: small reads one after another until told to stop.
+async function reader(port) {
+  const { get, ref } = require('firebase/database');
+  const db = databaseOf(port, 'owner');
+  await get(ref(db, 'newProblems/0'));
+  process.stdout.write('ready\n');
+  const reads = [];
+  let stop = false;
+  void nextLine().then(() => (stop = true));
+  while (!stop) {
+    const started = Date.now();
+    await get(ref(db, 'newProblems/0'));
+    reads.push([started, Date.now() - started]);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  process.stdout.write(JSON.stringify(reads));
+  process.exit(0);
+}
+
+async function largeWrites(seedFile) {
+  const rows = [];
+  for (const count of writeSizes) {
+    const dataDir = fs.mkdtempSync(path.join(require('os').tmpdir(), 'torvelin-bench-'));
+    const { child, port } = await startServer(seedFile, ['--data', dataDir]);
+    const rssBefore = rssMiB(child.pid);
+    const reading = spawnRole('read', port);
+    const writing = spawnRole('write', port, [String(count)]);
+    await Promise.all([reading.ready, writing.ready]);
+    await new Promise((resolve) => setTimeout(resolve, 200)); // reads before the write
+    writing.send('go');
+    const write = await writing.done;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    reading.send('stop');
+    const reads = await reading.done;
+    const peak = peakRssMiB(child.pid);
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    const during = reads
+      .filter(([at]) => at >= write.started && at <= write.started + write.ms)
+      .map(([, ms]) => ms);
+    const before = reads.filter(([at]) => at < write.started).map(([, ms]) => ms);
+    rows.push({ count, write, during, before, rssBefore, peak });
+  }
+  return rows;
+}
+
 async function main() {
   fs.mkdirSync(outputDir, { recursive: true });
   const rows = [];
@@ -139,13 +267,38 @@ async function main() {
         `  ${fixed(row.first, 1)}  ${fixed(row.median, 1)}   ${fixed(row.rssLoaded, 1)} / ${row.rssAfter.toFixed(1)}`,
     );
   }
+
+  const writes = await largeWrites(path.join(outputDir, `seed-${sizes[0]}.json`));
+  console.log('');
+  console.log("A player's multi-path update of N records, another client's small reads meanwhile");
+  console.log('(server with a data folder; reads one after another, 2 ms apart)');
+  console.log(
+    '  records    MiB  outcome        write ms  reads  read ms median / max  (before: median)' +
+      '  server RSS MiB (start / peak)',
+  );
+  for (const row of writes) {
+    const most = row.during.length ? Math.max(...row.during) : NaN;
+    const mid = row.during.length ? median(row.during) : NaN;
+    console.log(
+      `  ${String(row.count).padStart(7)}  ${(row.write.bytes / 1024 / 1024).toFixed(2).padStart(5)}` +
+        `  ${row.write.outcome.padEnd(13)}  ${fixed(row.write.ms)}  ${String(row.during.length).padStart(5)}` +
+        `  ${fixed(mid, 1)} / ${most.toFixed(1).padStart(7)}       (${median(row.before).toFixed(1)})` +
+        `           ${fixed(row.rssBefore, 1)} / ${row.peak.toFixed(1)}`,
+    );
+  }
 }
 
+const fail = (error) => {
+  console.error(error);
+  process.exit(1);
+};
+
 if (process.argv[2] === '--measure') {
-  measure(Number(process.argv[3])).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  measure(Number(process.argv[3])).catch(fail);
+} else if (process.argv[2] === '--write') {
+  writer(Number(process.argv[3]), Number(process.argv[4])).catch(fail);
+} else if (process.argv[2] === '--read') {
+  reader(Number(process.argv[3])).catch(fail);
 } else {
   main().catch((error) => {
     console.error(error);

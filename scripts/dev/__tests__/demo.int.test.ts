@@ -53,7 +53,7 @@ afterAll(() => {
 test('starts the three servers, prints the address, and Ctrl-C stops them all', async () => {
   let output = '';
   debugOutput = () => output;
-  demo = spawn(process.execPath, [launcher, '--any-ports'], {
+  demo = spawn(process.execPath, [launcher, '--any-ports', '--memory'], {
     // As from a terminal: the test runner's NODE_ENV=test changes how React Native's tools act.
     env: { ...process.env, CI: '1', NODE_ENV: 'development', JEST_WORKER_ID: '' },
     stdio: ['ignore', 'pipe', 'pipe'],

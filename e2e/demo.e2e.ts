@@ -1,0 +1,217 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectDatabaseEmulator,
+  equalTo,
+  get,
+  getDatabase,
+  goOffline,
+  orderByChild,
+  query,
+  ref,
+} from 'firebase/database';
+import type { Browser, Page } from 'playwright-core';
+
+import type { ProblemRecord } from '../src/core/problemRecord';
+import type { UserRecord } from '../src/data/userRecord';
+import { extraTexts } from '../src/i18n/extraTexts';
+import { translations, type LanguageCode, type TranslationKey } from '../src/i18n/translations';
+import { launchBrowser, openPhonePage, rootDir, screenshot, squareButton } from './harness';
+
+// The one-command demo as a person uses it: a player trains, the demo is stopped (Ctrl-C) and
+// started again on the same data folder, and the player signs in again and goes on at the same
+// rating and problem. The demo runs its own servers and the web app from Metro; nothing of the
+// shared test set-up is used.
+
+jest.setTimeout(300000);
+
+const text = (language: LanguageCode, key: TranslationKey) =>
+  translations[language].translation[key];
+const player = { email: 'dora.demo@example.com', name: 'Dora Demo' };
+const dataDir = join(mkdtempSync(join(tmpdir(), 'torvelin-demo-')), 'database');
+// Metro keeps its transforms here, apart from other checkouts and runs with other ports.
+const metroTmp = join(rootDir, 'test-output', 'metro-demo-tmp');
+
+// The demo's problems: the first three of "Basic" (one move each, rated about 1000).
+const [one, two, three] = (
+  JSON.parse(readFileSync(join(rootDir, 'data', 'seed.json'), 'utf8')) as {
+    newProblems: ProblemRecord[];
+  }
+).newProblems.filter((problem) => problem.level === 'Basic') as [
+  ProblemRecord,
+  ProblemRecord,
+  ProblemRecord,
+];
+
+type Demo = {
+  process: ChildProcess;
+  url: string;
+  ports: [number, number, number];
+  output: () => string;
+  stop: () => Promise<number | null>;
+};
+
+async function startDemo(portArgs: string[]): Promise<Demo> {
+  mkdirSync(metroTmp, { recursive: true });
+  const child = spawn(
+    process.execPath,
+    [join(rootDir, 'scripts', 'dev', 'demo.cjs'), ...portArgs, '--data', dataDir],
+    {
+      // As from a terminal: the test runner's NODE_ENV=test changes how React Native's tools act.
+      env: {
+        ...process.env,
+        CI: '1',
+        NODE_ENV: 'development',
+        JEST_WORKER_ID: '',
+        TMPDIR: metroTmp,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const until = Date.now() + 120000;
+  while (!/open (http:\/\/localhost:\d+)/.test(output)) {
+    if (Date.now() > until || child.exitCode !== null) {
+      child.kill('SIGKILL');
+      throw new Error(`The demo did not start:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const url = /open (http:\/\/localhost:\d+)/.exec(output)?.[1] ?? '';
+  // Metro says where it will be a moment before it answers there.
+  while (
+    !(await fetch(url).then(
+      (response) => response.ok,
+      () => false,
+    ))
+  ) {
+    if (Date.now() > until) throw new Error(`The web app did not answer:\n${output}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const port = (pattern: RegExp) => Number(pattern.exec(output)?.[1]);
+  return {
+    process: child,
+    url,
+    ports: [
+      port(/local database on 127\.0\.0\.1:(\d+)/),
+      port(/Auth emulator on http:\/\/127\.0\.0\.1:(\d+)/),
+      Number(new URL(url).port),
+    ],
+    output: () => output,
+    stop: () => {
+      if (child.exitCode === null) child.kill('SIGINT');
+      return exited;
+    },
+  };
+}
+
+/** The player's record in the demo's database, read as the emulators' admin. */
+async function recordIn(demo: Demo): Promise<UserRecord | null> {
+  const app = initializeApp({ projectId: 'demo-torvelin' }, `demo-admin-${Date.now()}`);
+  const port = demo.ports[0];
+  const db = getDatabase(app, `http://127.0.0.1:${port}?ns=demo-torvelin-default-rtdb`);
+  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: 'owner' });
+  try {
+    const found = await get(query(ref(db, 'users'), orderByChild('email'), equalTo(player.email)));
+    const records = Object.values((found.val() as Record<string, UserRecord> | null) ?? {});
+    return records.length === 1 ? (records[0] ?? null) : null;
+  } finally {
+    goOffline(db);
+    await deleteApp(app);
+  }
+}
+
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + 20000;
+  for (;;) {
+    const value = await read();
+    if (check(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function signIn(page: Page, language: LanguageCode) {
+  const words = extraTexts[language];
+  // The first load of a Metro session builds the bundle.
+  await page.getByRole('button', { name: words.signInWithGoogle }).click({ timeout: 240000 });
+  await page.getByRole('textbox', { name: words.accountEmail }).fill(player.email);
+  await page.getByRole('textbox', { name: words.accountName }).fill(player.name);
+  await page.getByRole('button', { name: words.accountNext }).click();
+}
+
+const board = (language: LanguageCode, problem: ProblemRecord) =>
+  `${text(language, 'Problema')} ${problem.idguia} - ${text(language, 'Nivel')} ${text(language, 'Basic')}`;
+
+async function solve(page: Page, problem: ProblemRecord) {
+  const move = problem.solution;
+  if (move.length !== 4) throw new Error(`Not a one-move problem: ${problem.idguia}`);
+  await squareButton(page, move.slice(0, 2)).click();
+  await squareButton(page, move.slice(2, 4)).click();
+  await page.getByText(text('es', 'okfinproblem')).waitFor();
+}
+
+let browser: Browser;
+let demo: Demo | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await demo?.stop();
+  await browser?.close();
+});
+
+test('a player trains, the demo restarts, and the player goes on at the same rating and problem', async () => {
+  demo = await startDemo(['--any-ports']);
+  expect(demo.output()).toMatch(/data in .*database \(new: \d+ problems/);
+  const first = await openPhonePage(browser, demo.url);
+  const page = first.page;
+  await signIn(page, 'es');
+  await page.getByText(text('es', 'IniCambioNivel')).waitFor();
+  await page.getByRole('radio', { name: text('es', 'Basic'), exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByText(board('es', one)).waitFor();
+  await screenshot(page, 'demo-01-first-problem');
+
+  await solve(page, one);
+  await page.getByText(board('es', two)).waitFor();
+  await page.getByText(text('es', 'find')).waitFor();
+  await solve(page, two);
+  await page.getByText(board('es', three)).waitFor();
+  await page.getByText(text('es', 'find')).waitFor();
+  const trained = await eventually(
+    () => recordIn(demo as Demo),
+    (record) => record?.pordondeBas === 2,
+  );
+  expect(trained).toMatchObject({ level: 'Basic', pordondeBas: 2 });
+  const elo = trained?.elo ?? 0;
+  expect(elo).toBeGreaterThan(1500);
+  await page.getByText(`${player.name} - Elo:${elo}`).waitFor();
+  await screenshot(page, 'demo-02-after-two-problems');
+  await first.context.close();
+
+  const ports = demo.ports;
+  await expect(demo.stop()).resolves.toBe(0);
+  expect(demo.output()).toContain('[torvelin] stopped');
+
+  // The same ports: the web app's bundle names the servers it talks to.
+  demo = await startDemo(['--ports', ports.join(',')]);
+  expect(demo.output()).toMatch(/data in .*database \(kept from before/);
+  const second = await openPhonePage(browser, demo.url);
+  await signIn(second.page, 'es');
+  // Straight to the board, in the record's language (new records say "en").
+  await second.page.getByText(board('en', three)).waitFor();
+  await second.page.getByText(`${player.name} - Elo:${elo}`).waitFor();
+  await screenshot(second.page, 'demo-03-after-restart');
+  expect(await recordIn(demo)).toMatchObject({ elo, pordondeBas: 2 });
+  await second.context.close();
+  expect([...first.errors, ...second.errors]).toEqual([]);
+});
