@@ -180,6 +180,12 @@ test('a player trains, the demo restarts, and the player goes on at the same rat
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.getByText(board('es', one)).waitFor();
   await screenshot(page, 'demo-01-first-problem');
+  // A new player's rating starts where the chosen level's problems are.
+  const started = await eventually(
+    () => recordIn(demo as Demo),
+    (record) => record?.startLevel === 'Basic',
+  );
+  const startElo = started?.elo ?? 0;
 
   await solve(page, one);
   await page.getByText(board('es', two)).waitFor();
@@ -193,7 +199,7 @@ test('a player trains, the demo restarts, and the player goes on at the same rat
   );
   expect(trained).toMatchObject({ level: 'Basic', pordondeBas: 2 });
   const elo = trained?.elo ?? 0;
-  expect(elo).toBeGreaterThan(1500);
+  expect(elo).toBeGreaterThan(startElo);
   await page.getByText(`${player.name} - Elo:${elo}`).waitFor();
   await screenshot(page, 'demo-02-after-two-problems');
   await first.context.close();
@@ -207,8 +213,8 @@ test('a player trains, the demo restarts, and the player goes on at the same rat
   expect(demo.output()).toMatch(/data in .*database \(kept from before/);
   const second = await openPhonePage(browser, demo.url);
   await signIn(second.page, 'es');
-  // Straight to the board, in the record's language (new records say "en").
-  await second.page.getByText(board('en', three)).waitFor();
+  // Straight to the board, in the record's language (a new record keeps the one it was shown).
+  await second.page.getByText(board('es', three)).waitFor();
   await second.page.getByText(`${player.name} - Elo:${elo}`).waitFor();
   await screenshot(second.page, 'demo-03-after-restart');
   expect(await recordIn(demo)).toMatchObject({ elo, pordondeBas: 2 });
