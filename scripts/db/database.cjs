@@ -149,16 +149,21 @@ class Database {
     return result;
   }
 
-  async carryOut(identity, request) {
-    if (this.closed) return { status: 'unavailable', message: 'The database is shutting down' };
-    const now = this.now();
-    let prepared;
+  /** The request's prepared writes, or the refusal that a request the data cannot take gets. */
+  prepareOrRefuse(request, now) {
     try {
-      prepared = this.prepare(request, now);
+      return this.prepare(request, now);
     } catch (error) {
       if (error instanceof DataError) return { status: error.status, message: error.message };
       throw error;
     }
+  }
+
+  async carryOut(identity, request) {
+    if (this.closed) return { status: 'unavailable', message: 'The database is shutting down' };
+    const now = this.now();
+    const prepared = this.prepareOrRefuse(request, now);
+    if ('status' in prepared) return prepared;
     const { parts, writes } = prepared;
     await nextTurn(); // each step of a large write lets other work run in between
 
@@ -205,13 +210,8 @@ class Database {
    */
   async check(identity, request) {
     const now = this.now();
-    let prepared;
-    try {
-      prepared = this.prepare(request, now);
-    } catch (error) {
-      if (error instanceof DataError) return { status: error.status, message: error.message };
-      throw error;
-    }
+    const prepared = this.prepareOrRefuse(request, now);
+    if ('status' in prepared) return prepared;
     if (identity.admin) return { status: 'ok' };
     const oldRoot = this.root;
     const newRoot = applyWrites(oldRoot, prepared.writes);

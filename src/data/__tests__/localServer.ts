@@ -42,6 +42,15 @@ export function useLocalServer(port: number, player: Player): void {
   process.env.EXPO_PUBLIC_DATABASE_EMULATOR_MOCK_USER = JSON.stringify(claimsOf(player));
 }
 
+/** Points the app's connection settings at a local server and the Auth emulator, signed in as the app signs in. */
+export function useLocalServers(port: number, authUrl: string): void {
+  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = projectId;
+  process.env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = '127.0.0.1';
+  process.env.EXPO_PUBLIC_DATABASE_EMULATOR_PORT = String(port);
+  process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL = authUrl;
+  delete process.env.EXPO_PUBLIC_DATABASE_EMULATOR_MOCK_USER;
+}
+
 export type Client = { db: Database; close(): Promise<void> };
 
 let clientCount = 0;

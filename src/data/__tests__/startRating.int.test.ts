@@ -7,7 +7,7 @@ import { getNewRating } from '../../core/rating';
 import { localIdToken } from '../../platform/localIdToken';
 import type { StoredStart } from '../updateuser';
 import type { UserRecord } from '../userRecord';
-import { ana, openClient, recordOf, type Client } from './localServer';
+import { ana, openClient, recordOf, useLocalServers, type Client } from './localServer';
 import { startAuthServer, type AuthServer } from './signedIn';
 
 jest.setTimeout(60000);
@@ -25,11 +25,7 @@ let warnings: string[] = [];
 /* eslint-disable @typescript-eslint/no-require-imports */
 beforeAll(async () => {
   [local, auth] = await Promise.all([start(0, readRules(), {}), startAuthServer()]);
-  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = 'demo-torvelin';
-  process.env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = '127.0.0.1';
-  process.env.EXPO_PUBLIC_DATABASE_EMULATOR_PORT = String(local.port);
-  process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL = auth.url;
-  delete process.env.EXPO_PUBLIC_DATABASE_EMULATOR_MOCK_USER;
+  useLocalServers(local.port, auth.url);
   admin = openClient(local.port, 'owner');
   const session =
     require('../../platform/firebaseAuth') as typeof import('../../platform/firebaseAuth');
