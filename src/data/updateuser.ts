@@ -1,47 +1,9 @@
-import { NEW_PLAYER_RATING } from '../core/startRating';
 import { logWarning } from '../platform/log';
-import { changeUserRecord, type StoredRecord } from './userWrite';
+import { progressFieldOf, ratingOf, type Rerating, type SolveRating } from './recordChanges';
+import { queueRecordChange } from './userWrite';
 import { warnError } from './warnError';
 
-type ProgressField = 'pordondeIni' | 'pordondeBas' | 'pordondeInt';
-
-function progressFieldOf(level: string): ProgressField | undefined {
-  switch (level) {
-    case 'Initial':
-      return 'pordondeIni';
-    case 'Basic':
-      return 'pordondeBas';
-    case 'Intermediate':
-      return 'pordondeInt';
-    default:
-      return undefined;
-  }
-}
-
-/** The rating after the solve, worked out from the rating the database holds. */
-export type Rerating = (storedRating: number) => number;
-
-// One solved problem, applied to the record as the database holds it: the level's progress
-// goes one step on from the solved problem, and the rating changes by what the solve is worth
-// from the stored rating. A problem whose step the record already holds (solved on another
-// device, or written before) changes nothing, so no problem is counted twice. A record whose
-// progress is behind this device's (an earlier write was lost) still takes this solve as its
-// one next step.
-function solveChange(field: ProgressField, progressIndex: number, rerate: Rerating) {
-  return (stored: StoredRecord): StoredRecord | string => {
-    const progress = stored[field];
-    const rating = stored.elo;
-    if (typeof progress !== 'number' || typeof rating !== 'number') {
-      return `the stored ${field} or elo is not a number`;
-    }
-    if (progress >= progressIndex) {
-      return `the solve is counted already (${field} is ${progress})`;
-    }
-    const next = rerate(rating);
-    if (!Number.isFinite(next)) return `the new rating is not a number (${next})`;
-    return { ...stored, elo: next, [field]: progress + 1 };
-  };
-}
+export { describedRerating, type Rerating, type SolveRating } from './recordChanges';
 
 /**
  * Writes the rating and the level's progress after a solved problem, in one write so a reader
@@ -66,32 +28,22 @@ export function actualizaUser(
     warnError(new Error(`not a rating and progress: ${elo}, ${progressIndex}`), `users/${idUser}`);
     return false;
   }
-  const change = solveChange(progressField, progressIndex, rerate ?? (() => elo));
-  return changeUserRecord(idUser, change, ({ stored }) => {
-    if (typeof stored.elo === 'number') onStored?.(stored.elo);
-  });
+  const described = rerate && ratingOf(rerate);
+  const rating: SolveRating = described ?? { kind: 'given', elo };
+  return queueRecordChange(
+    idUser,
+    { kind: 'solve', level, progressIndex, rating },
+    {
+      rerate: described ? undefined : rerate,
+      onAnswer: ({ stored }) => {
+        if (typeof stored.elo === 'number') onStored?.(stored.elo);
+      },
+    },
+  );
 }
-
-const progressFields: readonly ProgressField[] = ['pordondeIni', 'pordondeBas', 'pordondeInt'];
 
 /** What the record holds after a start-rating write was answered. */
 export type StoredStart = { elo: number; startLevel: string | undefined };
-
-// The start rating, applied to the record as the database holds it: only while no start is
-// set, the rating is still the new player's and nothing is solved in any level. The level
-// goes in the same write, so the record says which level the rating was taken from.
-function startChange(level: string, rating: number) {
-  return (stored: StoredRecord): StoredRecord | string => {
-    if (stored.startLevel !== undefined) {
-      return `the start rating is set already (${String(stored.startLevel)})`;
-    }
-    if (stored.elo !== NEW_PLAYER_RATING)
-      return `the rating has moved already (${String(stored.elo)})`;
-    const solved = progressFields.find((field) => stored[field] !== 0);
-    if (solved !== undefined) return `a problem is solved already (${solved})`;
-    return { ...stored, elo: rating, level, startLevel: level };
-  };
-}
 
 /**
  * Sets a new player's rating to `rating`, the start rating of `level`, once: a record with a
@@ -108,9 +60,15 @@ export function writeStartRating(
     warnError(new Error(`not a start rating: ${level}, ${rating}`), `users/${idUser}`);
     return false;
   }
-  return changeUserRecord(idUser, startChange(level, rating), ({ stored }) => {
-    if (typeof stored.elo !== 'number') return;
-    const startLevel = typeof stored.startLevel === 'string' ? stored.startLevel : undefined;
-    onStored?.({ elo: stored.elo, startLevel });
-  });
+  return queueRecordChange(
+    idUser,
+    { kind: 'startRating', level, rating },
+    {
+      onAnswer: ({ stored }) => {
+        if (typeof stored.elo !== 'number') return;
+        const startLevel = typeof stored.startLevel === 'string' ? stored.startLevel : undefined;
+        onStored?.({ elo: stored.elo, startLevel });
+      },
+    },
+  );
 }

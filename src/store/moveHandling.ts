@@ -2,6 +2,7 @@ import { chess } from '../core/chessHelper';
 import { moveFlags, type MoveRecord, type PieceRecord } from '../core/chessEngine';
 import { lineMoveCount, sideToMove, type Colour, type ProblemRecord } from '../core/problemRecord';
 import { PLAYER_KIND } from '../core/rating';
+import { describedRerating } from '../data/recordChanges';
 import { actualizaUser } from '../data/updateuser';
 import { loadReplySound } from '../platform/sound';
 import { startTimer } from '../platform/timers';
@@ -221,7 +222,17 @@ function writeSolve(
   hinted: boolean,
 ): void {
   const shown = record.userInfo;
-  const rate = hinted ? (rating: number) => rating : ratingAfter(problem, wrongMoves);
+  // Said as data, so the solve can wait on the device (offline) with its rule.
+  const rate = describedRerating(
+    hinted
+      ? { kind: 'kept' }
+      : {
+          kind: 'rated',
+          problemRating: problem.elo,
+          wrongMoves,
+          lineLength: lineMoveCount(problem.solution),
+        },
+  );
   actualizaUser(shown.idUser, shown.elo, solvedIndex + 1, shown.level, rate, (stored) => {
     shown.elo = stored;
   });
