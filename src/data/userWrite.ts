@@ -5,7 +5,13 @@ import { logWarning } from '../platform/log';
 import { db } from './db';
 import { keepStoredRecord } from './deviceData';
 import { createOutbox, type QueuedWrite, type SendAnswer, type WriteListener } from './outbox';
-import type { QueuedChange, RecordChange, Rerating, StoredRecord } from './recordChanges';
+import {
+  withChanges,
+  type QueuedChange,
+  type RecordChange,
+  type Rerating,
+  type StoredRecord,
+} from './recordChanges';
 import type { UserRecord } from './userRecord';
 import { warnError } from './warnError';
 
@@ -203,4 +209,30 @@ export function writeUserFields(idUser: string, fields: Partial<UserRecord>): bo
     return false;
   }
   return queueRecordChange(idUser, { kind: 'fields', fields });
+}
+
+/** How many solved problems wait on the device for the database. */
+export function pendingResultCount(): number {
+  return recordOutbox.pending().filter((write) => write.change.kind === 'solve').length;
+}
+
+/** Calls `listener` whenever the outbox changes; returns the function that stops it. */
+export function subscribePendingWrites(listener: () => void): () => void {
+  return recordOutbox.subscribe(listener);
+}
+
+/**
+ * `record` (the record under `key` as the database last gave it) with the changes still
+ * waiting in the outbox applied: what the database will hold once they are sent.
+ */
+export async function withPendingChanges<T extends StoredRecord>(
+  key: string,
+  record: T,
+): Promise<T> {
+  await recordOutbox.ready;
+  const waiting = recordOutbox.pending().filter((write) => write.recordKey === key);
+  return withChanges(
+    record,
+    waiting.map((write) => write.change),
+  );
 }
