@@ -37,14 +37,14 @@ const es = translations.es.translation;
 const words = extraTexts.es;
 const player = { email: 'olga.offline@example.com', name: 'Olga Offline' };
 
-// Eleven one-move problems of "Basic" from the project's own set.
-const problems = (
+// Eleven one-move problems of "Basic" and three of "Initial" from the project's own set.
+const projectSet = (
   JSON.parse(readFileSync(join(rootDir, 'data', 'seed.json'), 'utf8')) as {
     newProblems: ProblemRecord[];
   }
-).newProblems
-  .filter((problem) => problem.level === 'Basic')
-  .slice(0, 11);
+).newProblems;
+const problems = projectSet.filter((problem) => problem.level === 'Basic').slice(0, 11);
+const initial = projectSet.filter((problem) => problem.level === 'Initial').slice(0, 3);
 
 let browser: Browser;
 let database: LocalDatabase;
@@ -53,7 +53,7 @@ let web: WebBuild;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  database = await start(0, readRules(), { newProblems: problems });
+  database = await start(0, readRules(), { newProblems: [...initial, ...problems] });
   buildDir = join(outputDir, '..', 'web-build-offline-results');
   exportWebBuild(
     buildDir,
@@ -72,9 +72,9 @@ afterAll(async () => {
   await database?.close();
 });
 
-async function storedRecord(): Promise<UserRecord | undefined> {
+async function storedRecord(email = player.email): Promise<UserRecord | undefined> {
   const users = ((await database.valueAt('users')) ?? {}) as Record<string, UserRecord>;
-  return Object.values(users).find((record) => record.email === player.email);
+  return Object.values(users).find((record) => record.email === email);
 }
 
 async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
@@ -203,7 +203,10 @@ test('offline: five solves, a reload, three more; back online the record holds a
       'Basic',
       problems.map((problem) => problem.elo),
     ) ?? 0;
-  const started = await eventually(storedRecord, (record) => record?.startLevel === 'Basic');
+  const started = await eventually(
+    () => storedRecord(),
+    (record) => record?.startLevel === 'Basic',
+  );
   expect(started?.elo).toBe(startRating);
   const ways: Way[] = [
     'clean',
@@ -217,7 +220,10 @@ test('offline: five solves, a reload, three more; back online the record holds a
     'clean',
   ];
   await solve(page, 0);
-  await eventually(storedRecord, (record) => record?.pordondeBas === 1);
+  await eventually(
+    () => storedRecord(),
+    (record) => record?.pordondeBas === 1,
+  );
   // And the app has the answer: nothing waits on the device.
   await page.getByTestId('sync-status').waitFor({ state: 'detached' });
 
@@ -257,11 +263,67 @@ test('offline: five solves, a reload, three more; back online the record holds a
   await page.getByText(boardOf(problems[9])).waitFor();
   await page.getByText(`${player.name} - Elo:${expected.elo}`).waitFor();
   await solve(page, 9);
-  const after = await eventually(storedRecord, (record) => record?.pordondeBas === 10);
+  const after = await eventually(
+    () => storedRecord(),
+    (record) => record?.pordondeBas === 10,
+  );
   expect(after?.pordondeBas).toBe(10);
   expect(after?.elo).toBe(
     getNewRating(expected.elo, (problems[9] as ProblemRecord).elo, 1, PLAYER_KIND, 0, 1),
   );
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the session comes back after a reload, the level changes offline, and sign-out ends the session', async () => {
+  const sara = { email: 'sara.session@example.com', name: 'Sara Session' };
+  const { page, context, errors, cutOff, restore } = await openCuttablePage();
+  await page.getByRole('button', { name: words.signInWithGoogle }).click();
+  await page.getByRole('textbox', { name: words.accountEmail }).fill(sara.email);
+  await page.getByRole('textbox', { name: words.accountName }).fill(sara.name);
+  await page.getByRole('button', { name: words.accountNext }).click();
+  await page.getByRole('radio', { name: es.Basic, exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByText(boardOf(problems[0])).waitFor();
+  await page.getByTestId('sync-status').waitFor({ state: 'detached' });
+
+  // Reloaded: the same player's board, without the account chooser.
+  await page.reload();
+  await page.getByText(boardOf(problems[0])).waitFor();
+  await page.getByText(new RegExp(`^${sara.name} - Elo:`)).waitFor();
+
+  // Cut off, the player changes level: the board goes on at "Initial" from the device's list.
+  await cutOff();
+  await page.getByText(words.offlineMark).waitFor();
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: es.Configuraciones, exact: true }).click();
+  await page.getByRole('button', { name: es.CambiarNivel }).click();
+  await page.getByRole('radio', { name: es.Initial, exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: es.Retornar, exact: true }).click();
+  await page
+    .getByText(`${es.Problema} ${initial[0]?.idguia} - ${es.Nivel} ${es.Initial}`)
+    .waitFor();
+  await screenshot(page, 'offline-04-level-changed-offline');
+  expect((await storedRecord(sara.email))?.level).toBe('Basic');
+  restore();
+  await eventually(
+    () => storedRecord(sara.email),
+    (record) => record?.level === 'Initial',
+  );
+  expect((await storedRecord(sara.email))?.level).toBe('Initial');
+
+  // Signed out, a reload stays on the sign-in screen; the chooser still lists the account.
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: es.Salir, exact: true }).click();
+  await page.getByRole('button', { name: es.Confirmar }).click();
+  await page.getByRole('button', { name: words.signInWithGoogle }).waitFor();
+  await page.reload();
+  await page.getByRole('button', { name: words.signInWithGoogle }).click();
+  await page.getByRole('button', { name: `${sara.name} ${sara.email}` }).click();
+  await page
+    .getByText(`${es.Problema} ${initial[0]?.idguia} - ${es.Nivel} ${es.Initial}`)
+    .waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -13,6 +13,7 @@ import {
 } from './boards';
 import { exportApp, measureBundles, type BundleSizes } from './bundleSize';
 import { androidExportDir, benchDir, pagesDir, webExportDir } from './paths';
+import { measureOfflineStart, type OfflineResult } from './offlineStart';
 import { measureScale, type ScaleResult } from './problemScale';
 import { buildReferencePages } from './referencePages';
 import { measureStoreCost, type StoreCost } from './storeCost';
@@ -26,7 +27,7 @@ import {
 } from './tapBench';
 
 // `npm run bench [-- parts…] [--moves N] [--reuse-exports]`: runs the benchmarks, prints one
-// table and writes it as JSON to bench-output/. Parts: renders, tap, store, bundle, scale (all
+// table and writes it as JSON to bench-output/. Parts: renders, tap, store, bundle, scale, offline (all
 // when none is named). Figures are printed, never checked against their goals.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -34,8 +35,8 @@ const { serveStatic } = require('../web/serve.cjs') as {
   serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
 };
 
-type Part = 'renders' | 'tap' | 'store' | 'bundle' | 'scale';
-const allParts: readonly Part[] = ['renders', 'tap', 'store', 'bundle', 'scale'];
+type Part = 'renders' | 'tap' | 'store' | 'bundle' | 'scale' | 'offline';
+const allParts: readonly Part[] = ['renders', 'tap', 'store', 'bundle', 'scale', 'offline'];
 
 type Results = {
   date: string;
@@ -51,6 +52,7 @@ type Results = {
   store?: StoreCost;
   bundle?: BundleSizes;
   scale?: ScaleResult;
+  offline?: OfflineResult;
 };
 
 function parseArgs(argv: readonly string[]) {
@@ -229,6 +231,10 @@ function printTable(results: Results): void {
     add();
     for (const line of results.scale.lines) add(line);
   }
+  if (results.offline) {
+    add();
+    for (const line of results.offline.lines) add(line);
+  }
   console.log(lines.join('\n'));
 }
 
@@ -236,7 +242,8 @@ async function main(): Promise<void> {
   const { parts, moves, reuseExports } = parseArgs(process.argv.slice(2));
   const results: Results = { date: new Date().toISOString() };
   mkdirSync(benchDir, { recursive: true });
-  const inBrowser = parts.has('renders') || parts.has('tap') || parts.has('scale');
+  const inBrowser =
+    parts.has('renders') || parts.has('tap') || parts.has('scale') || parts.has('offline');
 
   if (!reuseExports && (parts.has('bundle') || inBrowser)) {
     process.stderr.write('exporting the web build…\n');
@@ -270,6 +277,10 @@ async function main(): Promise<void> {
       if (parts.has('scale')) {
         process.stderr.write('problem-list scale…\n');
         results.scale = await measureScale(browser);
+      }
+      if (parts.has('offline')) {
+        process.stderr.write('on the device: cache, sign-in reads, offline start…\n');
+        results.offline = await measureOfflineStart(browser);
       }
     } finally {
       await browser.close();

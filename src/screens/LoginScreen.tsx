@@ -242,9 +242,10 @@ export function LoginScreen({ navigation }: ScreenProps) {
     const leyenda = problemUnder(list.list, list.keys[0])?.leyenda ?? '';
     dispatch(inicializaPosition(list.keys, list.list, 0, leyenda));
     dispatch(changeMessage(LIST_LOADED_MESSAGE));
+    // Nothing of the record is read here: the device's copy is the record as the database
+    // answered the last write to it (each write's answer brings the record back), so a start
+    // with a warm cache reads the list's version alone.
     await enterPlayer({ key: kept.key, record: kept.record, isNew: false });
-    // Once the database answers, the device keeps the record as it holds it then.
-    findPlayer(account, () => undefined);
   }, [dispatch, enterPlayer, findPlayer, store]);
 
   useEffect(() => {
