@@ -20,8 +20,16 @@ import { warnError } from './warnError';
 // New kinds of queued writes go in `QueuedChange` (recordChanges.ts) and in `send`; the
 // queue itself does not look inside them.
 
-/** One queued write: `id` tells it from every other, `recordKey` is the record under "users". */
-export type QueuedWrite = { id: string; recordKey: string; change: QueuedChange };
+/**
+ * One queued write: `id` tells it from every other, `recordKey` is the record under "users",
+ * `owner` the account signed in when it was made (null when none was known).
+ */
+export type QueuedWrite = {
+  id: string;
+  recordKey: string;
+  change: QueuedChange;
+  owner?: string | null;
+};
 
 /** What the server said to a write sent. */
 export type SendAnswer =
@@ -50,6 +58,11 @@ export type OutboxOptions = {
   retryMs?: number;
   /** The storage key of the queue. */
   storageKey?: string;
+  /**
+   * The account signed in now, or null. A write made by another account waits until that one
+   * signs in again: sent now, the rules would refuse it, and the result would be lost.
+   */
+  signedIn?: () => string | null;
 };
 
 export type Outbox = {
@@ -72,6 +85,7 @@ export type Outbox = {
 
 const STORAGE_KEY = 'outbox';
 const MAX_RETRY_MS = 60000;
+const OWNER_WAIT_MS = 5000;
 
 function isQueuedWrite(value: unknown): value is QueuedWrite {
   if (typeof value !== 'object' || value === null) return false;
@@ -92,7 +106,7 @@ function writeId(recordKey: string, change: QueuedChange, made: number): string 
 }
 
 export function createOutbox(options: OutboxOptions): Outbox {
-  const { storage, send, onStored } = options;
+  const { storage, send, onStored, signedIn = () => null } = options;
   const storageKey = options.storageKey ?? STORAGE_KEY;
   const firstRetryMs = options.retryMs ?? 1000;
   let queue: QueuedWrite[] = [];
@@ -138,10 +152,26 @@ export function createOutbox(options: OutboxOptions): Outbox {
       pump();
     });
 
+  // The first write the account signed in now may send; the writes of other accounts keep
+  // their order among themselves.
+  let cancelOwnerWait: () => void = () => undefined;
+  const mayGo = (write: QueuedWrite) => {
+    const owner = write.owner ?? null;
+    return owner === null || owner === signedIn();
+  };
+
   function pump(): void {
-    if (sending) return;
-    const head = queue[0];
-    if (!head) return;
+    if (sending || queue.length === 0) return;
+    const head = queue.find(mayGo);
+    cancelOwnerWait();
+    if (!head) {
+      // Looked at again after a while: the account that made them may have signed in.
+      cancelOwnerWait = startTimer(OWNER_WAIT_MS, () => {
+        cancelOwnerWait = () => undefined;
+        pump();
+      });
+      return;
+    }
     sending = true;
     const extra = live.get(head.id);
     send(head, recordChangeOf(head.change, extra?.rerate)).then(
@@ -181,7 +211,12 @@ export function createOutbox(options: OutboxOptions): Outbox {
     ready,
     enqueue(recordKey, change, extra) {
       made = Math.max(made + 1, Date.now());
-      const write: QueuedWrite = { id: writeId(recordKey, change, made), recordKey, change };
+      const write: QueuedWrite = {
+        id: writeId(recordKey, change, made),
+        recordKey,
+        change,
+        owner: signedIn(),
+      };
       const same = queue.find((queued) => queued.id === write.id);
       // The same solve queued twice is one result.
       if (same) return same;

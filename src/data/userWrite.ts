@@ -1,6 +1,7 @@
 import { ref, runTransaction } from 'firebase/database';
 
 import { deviceCache } from '../platform/deviceCache';
+import { signedInUid } from '../platform/firebaseAuth';
 import { logWarning } from '../platform/log';
 import { db } from './db';
 import { keepStoredRecord } from './deviceData';
@@ -163,6 +164,7 @@ export const recordOutbox = createOutbox({
   storage: deviceCache,
   send: runRecordChange,
   onStored: (recordKey, stored) => void keepStoredRecord(recordKey, stored),
+  signedIn: signedInUid,
 });
 
 /**
@@ -211,9 +213,14 @@ export function writeUserFields(idUser: string, fields: Partial<UserRecord>): bo
   return queueRecordChange(idUser, { kind: 'fields', fields });
 }
 
-/** How many solved problems wait on the device for the database. */
-export function pendingResultCount(): number {
-  return recordOutbox.pending().filter((write) => write.change.kind === 'solve').length;
+/** How many solved problems wait on the device for the database (of one record, if named). */
+export function pendingResultCount(recordKey?: string): number {
+  return recordOutbox
+    .pending()
+    .filter(
+      (write) =>
+        write.change.kind === 'solve' && (recordKey === undefined || write.recordKey === recordKey),
+    ).length;
 }
 
 /** Calls `listener` whenever the outbox changes; returns the function that stops it. */

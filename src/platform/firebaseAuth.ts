@@ -46,6 +46,12 @@ export function appAuth(): Auth {
   return auth;
 }
 
+/** The uid of the account signed in now, or null (also before the sign-in is configured). */
+export function signedInUid(): string | null {
+  if (!authSettings) return null;
+  return appAuth().currentUser?.uid ?? null;
+}
+
 /** Whether sign-in goes to the local Auth emulator rather than Google's service. */
 export function usesAuthEmulator(): boolean {
   return configured().emulatorUrl !== null;

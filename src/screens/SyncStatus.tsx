@@ -5,6 +5,8 @@ import { useLanguage } from '../components/useLanguage';
 import { watchDatabaseConnection } from '../data/databaseConnection';
 import { pendingResultCount, subscribePendingWrites } from '../data/userWrite';
 import { extraText, resultsWaitingText } from '../i18n';
+import { queries } from '../store/queries';
+import { useQuery } from './useQuery';
 
 // A small mark beside the board's menu: "offline" while the database cannot be reached, and
 // how many solved problems wait on the device to be saved. Nothing shows when all is saved.
@@ -19,7 +21,9 @@ function useDatabaseConnected(): boolean {
 export const SyncStatus = memo(function SyncStatus() {
   useLanguage();
   const connected = useDatabaseConnected();
-  const waiting = useSyncExternalStore(subscribePendingWrites, pendingResultCount);
+  // The player's own results: another account's wait for that account's next sign-in.
+  const { idUser } = useQuery(queries.getUserInfo);
+  const waiting = useSyncExternalStore(subscribePendingWrites, () => pendingResultCount(idUser));
   if (connected && waiting === 0) return <View style={styles.status} />;
   return (
     <View style={styles.status} testID="sync-status" accessibilityLiveRegion="polite">

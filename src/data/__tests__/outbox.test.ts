@@ -250,3 +250,33 @@ test('a lost answer is sent again after a wait, and a queue kept over a restart 
   expect(later.outbox.pending()).toEqual([]);
   expect(device.queueKept()).toEqual([]);
 });
+
+test("another account's writes wait for that account: sent once it signs in again, in their order", async () => {
+  const device = deviceStorage();
+  const remote = server(recordOf(ana));
+  let account: string | null = 'ana-uid';
+  const outbox = createOutbox({
+    storage: device.storage,
+    send: remote.send,
+    signedIn: () => account,
+  });
+  remote.goOffline();
+  outbox.enqueue('k-ana', solve(1));
+  outbox.enqueue('k-ana', solve(2));
+  await settle();
+  // Ana signs out while offline, Bea signs in; the connection comes back.
+  account = 'bea-uid';
+  remote.goOnline();
+  await settle();
+  // The first had gone out before; the second waits for Ana, whose rules would refuse Bea.
+  expect(remote.received.map((write) => write.change)).toEqual([solve(1)]);
+  outbox.enqueue('k-bea', sound(1));
+  await settle(5000);
+  expect(remote.received.map((write) => write.recordKey)).toEqual(['k-ana', 'k-bea']);
+  expect(outbox.pending().map((write) => write.change)).toEqual([solve(2)]);
+
+  account = 'ana-uid';
+  await settle(5000);
+  expect(remote.received.map((write) => write.change)).toEqual([solve(1), sound(1), solve(2)]);
+  expect(outbox.pending()).toEqual([]);
+});
