@@ -66,8 +66,3 @@ export async function keepPlayer(uid: string, key: string, record: UserRecord): 
 export function keepStoredRecord(key: string, record: Readonly<Record<string, unknown>>) {
   return deviceCache.set(recordKey(key), JSON.stringify(record)).catch(quiet);
 }
-
-/** After a sign-out: the next start of the app does not come back as `uid`. */
-export function forgetPlayer(uid: string): Promise<void> {
-  return deviceCache.remove(playerKey(uid)).catch(quiet);
-}
