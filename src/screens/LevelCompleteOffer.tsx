@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { ChoiceDialog } from '../components/ChoiceDialog';
+import type { LevelName } from '../core/levels';
 import { updatepreferenceuser } from '../data/updatepreferenceuser';
 import { extraText, t } from '../i18n';
 import { changeLevel, changeMessage, filterDataProblems } from '../store/actions';
 import { queries } from '../store/queries';
-import { levelRows, type LevelName } from './preferenceChoices';
+import { levelRows } from './preferenceChoices';
 import { useQuery } from './useQuery';
 
 // Under the board once every problem of the level is solved: it says so and offers the level

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { ChoiceDialog } from '../components/ChoiceDialog';
+import type { LevelName } from '../core/levels';
 import { DarkPanel } from '../components/screenFrame';
 import { useLanguage } from '../components/useLanguage';
 import { updatepreferenceuser } from '../data/updatepreferenceuser';
@@ -9,7 +10,7 @@ import { t } from '../i18n';
 import { changeLevel, filterDataProblems, startRating } from '../store/actions';
 import { queries } from '../store/queries';
 import type { ScreenProps } from './navigation';
-import { levelRows, type LevelName } from './preferenceChoices';
+import { levelRows } from './preferenceChoices';
 import { useQuery } from './useQuery';
 
 export function LevelScreen({ navigation }: ScreenProps) {

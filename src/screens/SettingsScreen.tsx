@@ -11,6 +11,7 @@ import darkGreen from '../assets/board/dark-green.png';
 import green from '../assets/board/green.png';
 import navy from '../assets/board/navy.png';
 import { ChoiceDialog } from '../components/ChoiceDialog';
+import type { LevelName } from '../core/levels';
 import { OnOffSwitch } from '../components/OnOffSwitch';
 import { DarkPanel, Divider, panelColours, ReturnHeader } from '../components/screenFrame';
 import { useLanguage } from '../components/useLanguage';
@@ -29,7 +30,7 @@ import {
 import { queries } from '../store/queries';
 import type { OnOff } from '../store/trainingState';
 import type { ScreenProps } from './navigation';
-import { languageRows, levelRows, type LanguageChoice, type LevelName } from './preferenceChoices';
+import { languageRows, levelRows, type LanguageChoice } from './preferenceChoices';
 import { useQuery } from './useQuery';
 
 /** One preference: its kind, its value and the one field written; value and field agree. */

@@ -1,12 +1,11 @@
+import { levels, type LevelName } from '../core/levels';
+
 // The rows of the language and level dialogs: a translation key for the label and the value.
 
-export type LevelName = 'Initial' | 'Basic' | 'Intermediate';
-
-export const levelRows: readonly { labelKey: LevelName; value: LevelName }[] = [
-  { labelKey: 'Initial', value: 'Initial' },
-  { labelKey: 'Basic', value: 'Basic' },
-  { labelKey: 'Intermediate', value: 'Intermediate' },
-];
+export const levelRows: readonly { labelKey: string; value: LevelName }[] = levels.map((level) => ({
+  labelKey: level.labelKey,
+  value: level.name,
+}));
 
 export type LanguageChoice = 'es' | 'en' | 'ru' | 'ch' | 'po';
 
