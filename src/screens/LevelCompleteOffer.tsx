@@ -4,9 +4,8 @@ import { useDispatch } from 'react-redux';
 
 import { ChoiceDialog } from '../components/ChoiceDialog';
 import type { LevelName } from '../core/levels';
-import { updatepreferenceuser } from '../data/updatepreferenceuser';
 import { extraText, t } from '../i18n';
-import { changeLevel, changeMessage, filterDataProblems } from '../store/actions';
+import { chooseLevel } from '../store/preferences';
 import { queries } from '../store/queries';
 import { levelRows } from './preferenceChoices';
 import { useQuery } from './useQuery';
@@ -27,11 +26,8 @@ export function LevelCompleteOffer() {
 
   const choose = (value: LevelName) => {
     setChoosing(false);
-    dispatch(changeLevel(value));
-    dispatch(filterDataProblems(value));
     // The level's verdict stayed on the message line; the new problem starts afresh.
-    dispatch(changeMessage(t('find')));
-    updatepreferenceuser(idUser, { level: value });
+    chooseLevel(dispatch, idUser, value, { freshMessage: true });
   };
 
   return (

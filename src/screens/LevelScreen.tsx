@@ -5,9 +5,8 @@ import { ChoiceDialog } from '../components/ChoiceDialog';
 import type { LevelName } from '../core/levels';
 import { DarkPanel } from '../components/screenFrame';
 import { useLanguage } from '../components/useLanguage';
-import { updatepreferenceuser } from '../data/updatepreferenceuser';
 import { t } from '../i18n';
-import { changeLevel, filterDataProblems, startRating } from '../store/actions';
+import { chooseLevel } from '../store/preferences';
 import { queries } from '../store/queries';
 import type { ScreenProps } from './navigation';
 import { levelRows } from './preferenceChoices';
@@ -34,15 +33,12 @@ export function LevelScreen({ navigation }: ScreenProps) {
     navigation.navigate('Chess');
   };
 
-  const SavePreferenceuser = (kind: 'level', value: LevelName, fields: { level: LevelName }) => {
+  const SavePreferenceuser = (kind: 'level', value: LevelName) => {
     if (kind === 'level') {
       setModalVisibleLevel(false);
-      dispatch(changeLevel(value));
-      dispatch(filterDataProblems(value));
-      // A new player's rating starts where the chosen level's problems are.
-      dispatch(startRating(value));
+      // Only a new player comes here: the rating starts where the chosen level's problems are.
+      chooseLevel(dispatch, userInfo.idUser, value, { startsRating: true });
     }
-    updatepreferenceuser(userInfo.idUser, fields);
     navigation.navigate('Chess');
   };
 
@@ -54,7 +50,7 @@ export function LevelScreen({ navigation }: ScreenProps) {
         headingIsSentence
         rows={levelRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
         selected={level}
-        onChoose={(value) => SavePreferenceuser('level', value, { level: value })}
+        onChoose={(value) => SavePreferenceuser('level', value)}
         onReturn={closeModalLevel}
       />
     </DarkPanel>

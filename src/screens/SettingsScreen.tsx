@@ -11,35 +11,15 @@ import darkGreen from '../assets/board/dark-green.png';
 import green from '../assets/board/green.png';
 import navy from '../assets/board/navy.png';
 import { ChoiceDialog } from '../components/ChoiceDialog';
-import type { LevelName } from '../core/levels';
 import { OnOffSwitch } from '../components/OnOffSwitch';
 import { DarkPanel, Divider, panelColours, ReturnHeader } from '../components/screenFrame';
 import { useLanguage } from '../components/useLanguage';
-import { updatepreferenceuser } from '../data/updatepreferenceuser';
-import { changeLanguage, extraText, t, type ExtraTextKey } from '../i18n';
-import {
-  changeColorDamero,
-  changeIdioma,
-  changeLevel,
-  changeMessage,
-  changeMsgQuienJuega,
-  changeShowTarget,
-  changeSonido,
-  filterDataProblems,
-} from '../store/actions';
+import { extraText, t, type ExtraTextKey } from '../i18n';
+import { savePreference, type PreferenceChange } from '../store/preferences';
 import { queries } from '../store/queries';
-import type { OnOff } from '../store/trainingState';
 import type { ScreenProps } from './navigation';
-import { languageRows, levelRows, type LanguageChoice } from './preferenceChoices';
+import { languageRows, levelRows } from './preferenceChoices';
 import { useQuery } from './useQuery';
-
-/** One preference: its kind, its value and the one field written; value and field agree. */
-export type PreferenceChange =
-  | ['board', number, { colorDamero: number }]
-  | ['sonido', OnOff, { sonido: OnOff }]
-  | ['showTarget', OnOff, { showTarget: OnOff }]
-  | ['level', LevelName, { level: LevelName }]
-  | ['idioma', LanguageChoice, { idioma: LanguageChoice }];
 
 const swatches: readonly { picture: ImageSourcePropType; value: number; nameKey: ExtraTextKey }[] =
   [
@@ -80,31 +60,11 @@ export function SettingsScreen({ navigation }: ScreenProps) {
   const popupLevel = (shown: boolean) => setModalVisibleLevel(shown);
   const closeModalLevel = () => setModalVisibleLevel(false);
 
-  const SavePreferenceuser = (...[kind, value, fields]: PreferenceChange) => {
-    switch (kind) {
-      case 'board':
-        dispatch(changeColorDamero(value));
-        break;
-      case 'sonido':
-        dispatch(changeSonido(value));
-        break;
-      case 'showTarget':
-        dispatch(changeShowTarget(value));
-        break;
-      case 'level':
-        closeModalLevel();
-        dispatch(changeLevel(value));
-        dispatch(filterDataProblems(value));
-        break;
-      case 'idioma':
-        closeModal();
-        changeLanguage(value);
-        dispatch(changeIdioma(value));
-        dispatch(changeMsgQuienJuega(t(inverted ? 'JueganNegras' : 'JueganBlancas')));
-        dispatch(changeMessage(t('find')));
-        break;
-    }
-    updatepreferenceuser(userInfo.idUser, fields);
+  const SavePreferenceuser = (...change: PreferenceChange) => {
+    // A choice in a dialog closes it before it takes effect.
+    if (change[0] === 'level') closeModalLevel();
+    if (change[0] === 'idioma') closeModal();
+    savePreference(dispatch, userInfo.idUser, change, inverted ? 'b' : 'w');
   };
 
   const toBoard = () => navigation.navigate('Chess');
