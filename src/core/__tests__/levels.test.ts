@@ -37,8 +37,11 @@ test('each level has a progress field of the record and a name in the text table
   }
 });
 
-test('the database rules accept as a level exactly the level names', () => {
-  const clause = rules.rules.users.$userKey.level['.validate'];
-  const named = [...clause.matchAll(/'([^']*)'/g)].map((match) => match[1]);
-  expect(named).toEqual(levelNames);
-});
+test.each(['level', 'startLevel'] as const)(
+  'the database rules accept as %s exactly the level names',
+  (field) => {
+    const clause = rules.rules.users.$userKey[field]['.validate'];
+    const named = [...clause.matchAll(/newData\.val\(\) == '([^']*)'/g)].map((match) => match[1]);
+    expect(named).toEqual(levelNames);
+  },
+);
