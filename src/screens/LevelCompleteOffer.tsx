@@ -7,7 +7,7 @@ import type { LevelName } from '../core/levels';
 import { extraText, t } from '../i18n';
 import { chooseLevel } from '../store/preferences';
 import { queries } from '../store/queries';
-import { levelRows } from './preferenceChoices';
+import { levelRows, shownRows } from './preferenceChoices';
 import { useQuery } from './useQuery';
 
 // Under the board once every problem of the level is solved: it says so and offers the level
@@ -41,7 +41,7 @@ export function LevelCompleteOffer() {
       <ChoiceDialog
         visible={choosing}
         heading={t('CambiarNivel')}
-        rows={levelRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        rows={shownRows(levelRows)}
         selected={level}
         onChoose={choose}
         onReturn={() => setChoosing(false)}

@@ -9,7 +9,7 @@ import { t } from '../i18n';
 import { chooseLevel } from '../store/preferences';
 import { queries } from '../store/queries';
 import type { ScreenProps } from './navigation';
-import { levelRows } from './preferenceChoices';
+import { levelRows, shownRows } from './preferenceChoices';
 import { useQuery } from './useQuery';
 
 export function LevelScreen({ navigation }: ScreenProps) {
@@ -48,7 +48,7 @@ export function LevelScreen({ navigation }: ScreenProps) {
         visible={modalVisibleLevel}
         heading={t('IniCambioNivel')}
         headingIsSentence
-        rows={levelRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        rows={shownRows(levelRows)}
         selected={level}
         onChoose={(value) => SavePreferenceuser('level', value)}
         onReturn={closeModalLevel}

@@ -18,7 +18,7 @@ import { extraText, t, type ExtraTextKey } from '../i18n';
 import { savePreference, type PreferenceChange } from '../store/preferences';
 import { queries } from '../store/queries';
 import type { ScreenProps } from './navigation';
-import { languageRows, levelRows } from './preferenceChoices';
+import { languageRows, levelRows, shownRows } from './preferenceChoices';
 import { useQuery } from './useQuery';
 
 const swatches: readonly { picture: ImageSourcePropType; value: number; nameKey: ExtraTextKey }[] =
@@ -156,7 +156,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
       <ChoiceDialog
         visible={modalVisible}
         heading={t('SelIdioma')}
-        rows={languageRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        rows={shownRows(languageRows)}
         selected={idioma}
         onChoose={(value) => SavePreferenceuser('idioma', value, { idioma: value })}
         onReturn={closeModal}
@@ -164,7 +164,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
       <ChoiceDialog
         visible={modalVisibleLevel}
         heading={t('CambiarNivel')}
-        rows={levelRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        rows={shownRows(levelRows)}
         selected={level}
         onChoose={(value) => SavePreferenceuser('level', value, { level: value })}
         onReturn={closeModalLevel}
