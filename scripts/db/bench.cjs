@@ -22,14 +22,14 @@ const outputDir = path.join(repoRoot, 'bench-output');
 function generatedProblems(count) {
   require('../lib/registerTs.cjs');
   const { offlineProblems, offlineProblemKeys } = require('../../src/core/problems');
-  const levels = ['Initial', 'Basic', 'Intermediate'];
+  const { levelNames } = require('../../src/core/levels');
   return Array.from({ length: count }, (_, i) => {
     const base = offlineProblems[offlineProblemKeys[i % offlineProblemKeys.length]];
     return {
       ...base,
       idguia: i,
       leyenda: `Problema ${i} - ${base.leyenda}`.slice(0, 60),
-      level: levels[i % levels.length],
+      level: levelNames[i % levelNames.length],
       elo: 1200 + ((i * 37) % 1000),
     };
   });

@@ -1,22 +1,8 @@
+import { progressFieldOf, progressFields, type ProgressField } from '../core/levels';
 import { NEW_PLAYER_RATING } from '../core/startRating';
 import { logWarning } from '../platform/log';
 import { changeUserRecord, type StoredRecord } from './userWrite';
 import { warnError } from './warnError';
-
-type ProgressField = 'pordondeIni' | 'pordondeBas' | 'pordondeInt';
-
-function progressFieldOf(level: string): ProgressField | undefined {
-  switch (level) {
-    case 'Initial':
-      return 'pordondeIni';
-    case 'Basic':
-      return 'pordondeBas';
-    case 'Intermediate':
-      return 'pordondeInt';
-    default:
-      return undefined;
-  }
-}
 
 /** The rating after the solve, worked out from the rating the database holds. */
 export type Rerating = (storedRating: number) => number;
@@ -71,8 +57,6 @@ export function actualizaUser(
     if (typeof stored.elo === 'number') onStored?.(stored.elo);
   });
 }
-
-const progressFields: readonly ProgressField[] = ['pordondeIni', 'pordondeBas', 'pordondeInt'];
 
 /** What the record holds after a start-rating write was answered. */
 export type StoredStart = { elo: number; startLevel: string | undefined };

@@ -9,7 +9,7 @@ export type UserRecord = {
   eloTest: number;
   email: string;
   idUser: string;
-  /** "Initial", "Basic" or "Intermediate". */
+  /** One of the level names (`levelNames`). */
   level: string;
   pordondeVaOther: number;
   pordondeVaProblem: number;

@@ -1,4 +1,5 @@
 import { chess } from '../core/chessHelper';
+import { progressFieldOf } from '../core/levels';
 import { problemFault, problemLabel } from '../core/problemCheck';
 import { sideToMove, type Colour, type ProblemCollection } from '../core/problemRecord';
 import { logWarning } from '../platform/log';
@@ -15,20 +16,6 @@ import { freshTrainingState, type TrainingState } from './trainingState';
 // back the very record received means "nothing changed": the store's subscribers then see
 // the same root record and no screen redraws. Nothing may sit between dispatch and these
 // reducers that freezes or copies records (immer, freeze checks): they would break that.
-
-type ProgressField = 'pordondeIni' | 'pordondeBas' | 'pordondeInt';
-
-const progressFields: Readonly<Record<string, ProgressField>> = {
-  Initial: 'pordondeIni',
-  Basic: 'pordondeBas',
-  Intermediate: 'pordondeInt',
-};
-
-function progressFieldOf(level: string): ProgressField | undefined {
-  return Object.prototype.hasOwnProperty.call(progressFields, level)
-    ? progressFields[level]
-    : undefined;
-}
 
 function clearPendingMove(state: TrainingState): void {
   state.move.from = null;

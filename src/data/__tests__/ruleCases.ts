@@ -39,6 +39,9 @@ export type RuleCase = { description: string; who: Who; operation: Operation; al
 
 const anaRecord = recordOf(ana, { pordondeIni: 2, pordondeBas: 5 });
 
+/** Every progress counter of a record ("pordonde…"). */
+const progressFields = Object.keys(anaRecord).filter((field) => field.startsWith('pordonde'));
+
 export const ruleData = {
   newProblems: [offlineProblems['0'], offlineProblems['1']],
   // Cid's account has claimed his record; the other accounts have not claimed one yet.
@@ -137,6 +140,19 @@ const cases: [string, Who, Operation, boolean][] = [
   ],
 
   ["changing another player's record", 'ana', update('users/k-bea', { sonido: 1 }), false],
+  // The owner is who the stored record names, not who the written one names.
+  [
+    "overwriting another player's record with her own e-mail in it",
+    'ana',
+    set('users/k-bea', { ...recordOf(bea), email: ana.email }),
+    false,
+  ],
+  [
+    "putting her own e-mail into another player's record",
+    'ana',
+    update('users/k-bea', { email: ana.email }),
+    false,
+  ],
   ['changing a record, signed out', 'nobody', own({ sonido: 1 }), false],
   ['changing a record, without an e-mail claim', 'noEmail', own({ sonido: 1 }), false],
   [
@@ -171,9 +187,14 @@ const cases: [string, Who, Operation, boolean][] = [
   ['eloTest 1600', 'ana', own({ eloTest: 1600 }), true],
   ['eloTest -1', 'ana', own({ eloTest: -1 }), false],
   ['eloTest 1,000,001', 'ana', own({ eloTest: 1000001 }), false],
+  ['eloTest 1600.5', 'ana', own({ eloTest: 1600.5 }), false],
   ['pordondeVaTest 1,000,000', 'ana', own({ pordondeVaTest: 1000000 }), true],
   ['pordondeVaTest 1,000,001', 'ana', own({ pordondeVaTest: 1000001 }), false],
-  ['pordondeSta -1', 'ana', own({ pordondeSta: -1 }), false],
+  // No progress counter goes below 0, in a stored record or a new one.
+  ...progressFields.flatMap((field): [string, Who, Operation, boolean][] => [
+    [`${field} -1`, 'ana', own({ [field]: -1 }), false],
+    [`creating a record with ${field} -1`, 'ana', create(recordOf(ana, { [field]: -1 })), false],
+  ]),
 
   // Progress: never back, and a step without a rating change is a solve with the hint.
   ['pordondeBas one step on', 'ana', own({ pordondeBas: 6 }), true],
