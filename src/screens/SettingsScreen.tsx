@@ -26,6 +26,7 @@ import {
   changeSonido,
   filterDataProblems,
 } from '../store/actions';
+import { quienJuegaText } from '../store/messages';
 import { queries } from '../store/queries';
 import type { OnOff } from '../store/trainingState';
 import type { ScreenProps } from './navigation';
@@ -69,7 +70,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
   const showTarget = useQuery(queries.getShowTarget);
   const colorDamero = useQuery(queries.getColorDamero);
   const level = useQuery(queries.getLevel);
-  const inverted = useQuery(queries.isBoardInverted);
+  const playerSide = useQuery(queries.getPlayerSide);
 
   const [modalVisible, setModalVisible] = useState(false);
   const [modalVisibleLevel, setModalVisibleLevel] = useState(false);
@@ -99,7 +100,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
         closeModal();
         changeLanguage(value);
         dispatch(changeIdioma(value));
-        dispatch(changeMsgQuienJuega(t(inverted ? 'JueganNegras' : 'JueganBlancas')));
+        dispatch(changeMsgQuienJuega(quienJuegaText(playerSide)));
         dispatch(changeMessage(t('find')));
         break;
     }
