@@ -1,6 +1,6 @@
 import { chess } from '../../core/chessHelper';
 import { offlineProblems } from '../../core/problems';
-import { changeLanguage, t } from '../../i18n';
+import { t } from '../../i18n';
 import { iniciaUser, inicializaPosition, type Action } from '../actions';
 import { configureStore, type TrainingStore } from '../configureStore';
 import { queries } from '../queries';
@@ -13,19 +13,13 @@ import {
   playMove,
   player,
   promoteTo,
+  setUpStoreTests,
 } from './storeHarness';
 
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
 
-beforeAll(() => {
-  changeLanguage('en');
-});
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+setUpStoreTests();
 
 /** The store's own dispatch, with the type of every action sent through it noted in order. */
 function recording(store: TrainingStore) {
