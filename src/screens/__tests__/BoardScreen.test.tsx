@@ -121,7 +121,7 @@ test('the hint stays with its problem: after a change of level no square is mark
   expect(squareOrder().filter(isHinted)).toEqual([]);
 });
 
-test('a picked-up piece is marked for one drawing only; an opponent piece is not', async () => {
+test('a picked-up piece is marked until a tap puts it down; an opponent piece is not', async () => {
   await startOffline();
   const own = squareColour('b7');
   await tap('b7');
