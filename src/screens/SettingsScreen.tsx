@@ -50,7 +50,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
   const showTarget = useQuery(queries.getShowTarget);
   const colorDamero = useQuery(queries.getColorDamero);
   const level = useQuery(queries.getLevel);
-  const inverted = useQuery(queries.isBoardInverted);
+  const playerSide = useQuery(queries.getPlayerSide);
 
   const [modalVisible, setModalVisible] = useState(false);
   const [modalVisibleLevel, setModalVisibleLevel] = useState(false);
@@ -64,7 +64,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
     // A choice in a dialog closes it before it takes effect.
     if (change[0] === 'level') closeModalLevel();
     if (change[0] === 'idioma') closeModal();
-    savePreference(dispatch, userInfo.idUser, change, inverted ? 'b' : 'w');
+    savePreference(dispatch, userInfo.idUser, change, playerSide);
   };
 
   const toBoard = () => navigation.navigate('Chess');

@@ -129,9 +129,10 @@ function usableKeys(position: ProblemCollection, keys: readonly string[]): strin
   return usable;
 }
 
-// The board screen loads the problem at `userInfo.pordondeVaProblem` into the engine before
-// this. When that index is not a place of the list, the level starts again at 0, and the
-// store loads that problem itself so that what is shown is what is judged.
+// The start of training loads the problem at `userInfo.pordondeVaProblem` into the engine
+// before this, from its first move (the reply cursor at 0), so the moves played right start
+// again at 0 too. When that index is not a place of the list, the level starts again at 0,
+// and the store loads that problem itself so that what is shown is what is judged.
 function iniciandoCase(
   state: TrainingState,
   { damero, quienJuega }: IniciandoAction['payload'],
@@ -142,6 +143,7 @@ function iniciandoCase(
     return { ...state };
   }
   state.board.squares = damero;
+  state.jugadaActual = 0;
   state.numProblemActual = isIndexOf(index, state.keysx.length) ? index : 0;
   state.leyenda = problemAt(state, state.numProblemActual)?.leyenda ?? '';
   state.board.turn = quienJuega;
