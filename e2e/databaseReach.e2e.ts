@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { readRules, start, type LocalDatabase } from '../scripts/db/localDatabase.cjs';
+import { localServerEnv } from '../scripts/dev/localEnv.cjs';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { productName } from '../src/i18n/productName';
 import { translations } from '../src/i18n/translations';
@@ -10,15 +11,6 @@ import { e2eEnv } from './env';
 import { launchBrowser, openPhonePage, outputDir, screenshot, squareButton } from './harness';
 import { e2eProblems } from './seed';
 import { exportWebBuild, serveWebBuild, type WebBuild } from './webBuild';
-
-/* eslint-disable-next-line @typescript-eslint/no-require-imports */
-const { localServerEnv } = require('../scripts/dev/localEnv.cjs') as {
-  localServerEnv: (servers: {
-    projectId: string;
-    databasePort: number;
-    authUrl: string;
-  }) => Record<string, string>;
-};
 
 // The sign-in screen when the network is fine but the database is not: a local database of
 // this file's own, stopped and started again on the port that its web build was made for.

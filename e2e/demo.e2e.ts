@@ -1,26 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectDatabaseEmulator,
-  equalTo,
-  get,
-  getDatabase,
-  goOffline,
-  orderByChild,
-  query,
-  ref,
-} from 'firebase/database';
 import type { Browser, Page } from 'playwright-core';
 
+import { startAndWait, type Started } from '../scripts/dev/startAndWait.cjs';
 import type { ProblemRecord } from '../src/core/problemRecord';
 import type { UserRecord } from '../src/data/userRecord';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations, type LanguageCode, type TranslationKey } from '../src/i18n/translations';
 import { launchBrowser, openPhonePage, rootDir, screenshot, squareButton } from './harness';
+import { adminClient, eventually, recordsOf } from './localData';
 
 // The one-command demo as a person uses it: a player trains, the demo is stopped (Ctrl-C) and
 // started again on the same data folder, and the player signs in again and goes on at the same
@@ -47,93 +37,46 @@ const [one, two, three] = (
   ProblemRecord,
 ];
 
-type Demo = {
-  process: ChildProcess;
-  url: string;
-  ports: [number, number, number];
-  output: () => string;
-  stop: () => Promise<number | null>;
-};
+type Demo = Started<string> & { url: string; ports: [number, number, number] };
 
 async function startDemo(portArgs: string[]): Promise<Demo> {
   mkdirSync(metroTmp, { recursive: true });
-  const child = spawn(
-    process.execPath,
-    [join(rootDir, 'scripts', 'dev', 'demo.cjs'), ...portArgs, '--data', dataDir],
-    {
-      // As from a terminal: the test runner's NODE_ENV=test changes how React Native's tools act.
-      env: {
-        ...process.env,
-        CI: '1',
-        NODE_ENV: 'development',
-        JEST_WORKER_ID: '',
-        TMPDIR: metroTmp,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const started = await startAndWait({
+    args: [join(rootDir, 'scripts', 'dev', 'demo.cjs'), ...portArgs, '--data', dataDir],
+    // As from a terminal: the test runner's NODE_ENV=test changes how React Native's tools act.
+    env: {
+      ...process.env,
+      CI: '1',
+      NODE_ENV: 'development',
+      JEST_WORKER_ID: '',
+      TMPDIR: metroTmp,
     },
-  );
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const until = Date.now() + 120000;
-  while (!/open (http:\/\/localhost:\d+)/.test(output)) {
-    if (Date.now() > until || child.exitCode !== null) {
-      child.kill('SIGKILL');
-      throw new Error(`The demo did not start:\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  const url = /open (http:\/\/localhost:\d+)/.exec(output)?.[1] ?? '';
-  // Metro says where it will be a moment before it answers there.
-  while (
-    !(await fetch(url).then(
-      (response) => response.ok,
-      () => false,
-    ))
-  ) {
-    if (Date.now() > until) throw new Error(`The web app did not answer:\n${output}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  const port = (pattern: RegExp) => Number(pattern.exec(output)?.[1]);
+    ready: (output) => /open (http:\/\/localhost:\d+)/.exec(output)?.[1],
+    // Metro says where it will be a moment before it answers there.
+    url: (address) => address,
+    what: 'the demo',
+    timeoutMs: 120000,
+  });
+  const port = (pattern: RegExp) => Number(pattern.exec(started.output())?.[1]);
   return {
-    process: child,
-    url,
+    ...started,
+    url: started.found,
     ports: [
       port(/local database on 127\.0\.0\.1:(\d+)/),
       port(/Auth emulator on http:\/\/127\.0\.0\.1:(\d+)/),
-      Number(new URL(url).port),
+      Number(new URL(started.found).port),
     ],
-    output: () => output,
-    stop: () => {
-      if (child.exitCode === null) child.kill('SIGINT');
-      return exited;
-    },
   };
 }
 
 /** The player's record in the demo's database, read as the emulators' admin. */
 async function recordIn(demo: Demo): Promise<UserRecord | null> {
-  const app = initializeApp({ projectId: 'demo-torvelin' }, `demo-admin-${Date.now()}`);
-  const port = demo.ports[0];
-  const db = getDatabase(app, `http://127.0.0.1:${port}?ns=demo-torvelin-default-rtdb`);
-  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: 'owner' });
+  const admin = adminClient({ port: demo.ports[0], projectId: 'demo-torvelin' });
   try {
-    const found = await get(query(ref(db, 'users'), orderByChild('email'), equalTo(player.email)));
-    const records = Object.values((found.val() as Record<string, UserRecord> | null) ?? {});
+    const records = Object.values(await recordsOf(admin, player.email));
     return records.length === 1 ? (records[0] ?? null) : null;
   } finally {
-    goOffline(db);
-    await deleteApp(app);
-  }
-}
-
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 20000;
-  for (;;) {
-    const value = await read();
-    if (check(value) || Date.now() > until) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await admin.close();
   }
 }
 
@@ -184,6 +127,7 @@ test('a player trains, the demo restarts, and the player goes on at the same rat
   const started = await eventually(
     () => recordIn(demo as Demo),
     (record) => record?.startLevel === 'Basic',
+    20000,
   );
   const startElo = started?.elo ?? 0;
 
@@ -196,6 +140,7 @@ test('a player trains, the demo restarts, and the player goes on at the same rat
   const trained = await eventually(
     () => recordIn(demo as Demo),
     (record) => record?.pordondeBas === 2,
+    20000,
   );
   expect(trained).toMatchObject({ level: 'Basic', pordondeBas: 2 });
   const elo = trained?.elo ?? 0;
@@ -205,7 +150,7 @@ test('a player trains, the demo restarts, and the player goes on at the same rat
   await first.context.close();
 
   const ports = demo.ports;
-  await expect(demo.stop()).resolves.toBe(0);
+  await expect(demo.stop('SIGINT', 60000)).resolves.toMatchObject({ code: 0 });
   expect(demo.output()).toContain('[torvelin] stopped');
 
   // The same ports: the web app's bundle names the servers it talks to.
