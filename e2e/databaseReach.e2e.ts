@@ -9,6 +9,7 @@ import { productName } from '../src/i18n/productName';
 import { translations } from '../src/i18n/translations';
 import { e2eEnv } from './env';
 import { launchBrowser, openPhonePage, outputDir, screenshot, squareButton } from './harness';
+import { newAccount } from './players';
 import { e2eProblems } from './seed';
 import { exportWebBuild, serveWebBuild, type WebBuild } from './webBuild';
 
@@ -125,7 +126,7 @@ test('the database and then the network lost under an open page; both come back'
 
   // The database works again: a new player signs in and is sent to choose a level.
   await signInButton(page).click();
-  await page.getByRole('textbox', { name: es.accountEmail }).fill('reach.e2e@example.com');
+  await page.getByRole('textbox', { name: es.accountEmail }).fill(newAccount('Reach Tester').email);
   await page.getByRole('textbox', { name: es.accountName }).fill('Reach Tester');
   await page.getByRole('button', { name: es.accountNext }).click();
   await page.getByText(translations.es.translation.IniCambioNivel).waitFor();

@@ -2,14 +2,15 @@ import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startAndWait, type Started } from '../scripts/dev/startAndWait.cjs';
 import type { ProblemRecord } from '../src/core/problemRecord';
 import type { UserRecord } from '../src/data/userRecord';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations, type LanguageCode, type TranslationKey } from '../src/i18n/translations';
-import { launchBrowser, openPhonePage, rootDir, screenshot, squareButton } from './harness';
+import { openPhonePage, rootDir, screenshot, setUpBrowser, squareButton } from './harness';
+import { choose, newAccount, signIn } from './players';
 import { adminClient, eventually, recordsOf } from './localData';
 
 // The one-command demo as a person uses it: a player trains, the demo is stopped (Ctrl-C) and
@@ -21,7 +22,7 @@ jest.setTimeout(300000);
 
 const text = (language: LanguageCode, key: TranslationKey) =>
   translations[language].translation[key];
-const player = { email: 'dora.demo@example.com', name: 'Dora Demo' };
+const player = newAccount('Dora Demo');
 const dataDir = join(mkdtempSync(join(tmpdir(), 'torvelin-demo-')), 'database');
 // Metro keeps its transforms here, apart from other checkouts and runs with other ports.
 const metroTmp = join(rootDir, 'test-output', 'metro-demo-tmp');
@@ -80,13 +81,12 @@ async function recordIn(demo: Demo): Promise<UserRecord | null> {
   }
 }
 
-async function signIn(page: Page, language: LanguageCode) {
-  const words = extraTexts[language];
+async function signInToDemo(page: Page) {
   // The first load of a Metro session builds the bundle.
-  await page.getByRole('button', { name: words.signInWithGoogle }).click({ timeout: 240000 });
-  await page.getByRole('textbox', { name: words.accountEmail }).fill(player.email);
-  await page.getByRole('textbox', { name: words.accountName }).fill(player.name);
-  await page.getByRole('button', { name: words.accountNext }).click();
+  await page
+    .getByRole('button', { name: extraTexts.es.signInWithGoogle })
+    .waitFor({ timeout: 240000 });
+  await signIn(page, player);
 }
 
 const board = (language: LanguageCode, problem: ProblemRecord) =>
@@ -100,27 +100,21 @@ async function solve(page: Page, problem: ProblemRecord) {
   await page.getByText(text('es', 'okfinproblem')).waitFor();
 }
 
-let browser: Browser;
+const app = setUpBrowser();
 let demo: Demo | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 
 afterAll(async () => {
   await demo?.stop();
-  await browser?.close();
 });
 
 test('a player trains, the demo restarts, and the player goes on at the same rating and problem', async () => {
   demo = await startDemo(['--any-ports']);
   expect(demo.output()).toMatch(/data in .*database \(new: \d+ problems/);
-  const first = await openPhonePage(browser, demo.url);
+  const first = await openPhonePage(app.browser, demo.url);
   const page = first.page;
-  await signIn(page, 'es');
+  await signInToDemo(page);
   await page.getByText(text('es', 'IniCambioNivel')).waitFor();
-  await page.getByRole('radio', { name: text('es', 'Basic'), exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await choose(page, text('es', 'Basic'));
   await page.getByText(board('es', one)).waitFor();
   await screenshot(page, 'demo-01-first-problem');
   // A new player's rating starts where the chosen level's problems are.
@@ -156,8 +150,8 @@ test('a player trains, the demo restarts, and the player goes on at the same rat
   // The same ports: the web app's bundle names the servers it talks to.
   demo = await startDemo(['--ports', ports.join(',')]);
   expect(demo.output()).toMatch(/data in .*database \(kept from before/);
-  const second = await openPhonePage(browser, demo.url);
-  await signIn(second.page, 'es');
+  const second = await openPhonePage(app.browser, demo.url);
+  await signInToDemo(second.page);
   // Straight to the board, in the record's language (a new record keeps the one it was shown).
   await second.page.getByText(board('es', three)).waitFor();
   await second.page.getByText(`${player.name} - Elo:${elo}`).waitFor();
