@@ -43,7 +43,11 @@ const read = (path: string): Operation => ({ op: 'read', path });
 const append = (key: string, value: unknown) => set(`historial/k-ana/${key}`, value);
 
 /** Her record after one more Basic solve (the sixth), written whole as the app writes it. */
-const anaSolve = (elo: number, last: Partial<LastHistory>, changes: Record<string, unknown> = {}) =>
+const anaSolve = (
+  elo: number,
+  last: Partial<Record<keyof LastHistory | 'note', unknown>>,
+  changes: Record<string, unknown> = {},
+) =>
   set('users/k-ana', {
     ...recordOf(ana, { pordondeIni: 2, pordondeBas: 6, elo, lastHistory: anaLastHistory }),
     lastHistory: {
@@ -223,12 +227,7 @@ export const historyCases: [string, Who, Operation, boolean][] = [
   ['a problem number below 0', 'ana', anaSolve(1512, { idguia: -1 }), false],
   ['an entry key holding a path', 'ana', anaSolve(1512, { key: 'h/ana' }), false],
   ['an entry key of 65 letters', 'ana', anaSolve(1512, { key: 'h'.repeat(65) }), false],
-  [
-    'an entry with a field too many',
-    'ana',
-    anaSolve(1512, { note: 'x' } as Partial<LastHistory>),
-    false,
-  ],
+  ['an entry with a field too many', 'ana', anaSolve(1512, { note: 'x' }), false],
   [
     'creating a record that names an entry',
     'ana',
