@@ -11,7 +11,13 @@ import {
 } from 'firebase/database';
 
 import { db } from './db';
-import { historyEntryOf, type KeyedHistoryEntry, type LastHistory } from './historyEntry';
+import {
+  historyEntryOf,
+  tallyOf,
+  type HistoryTally,
+  type KeyedHistoryEntry,
+  type LastHistory,
+} from './historyEntry';
 import { warnError } from './warnError';
 
 // The player's history, "historial/<record key>": one entry per finished problem, appended
@@ -38,7 +44,7 @@ export function newHistoryKey(idUser: string): string {
  * whether the entry was stored.
  */
 export function appendHistoryEntry(idUser: string, last: LastHistory): Promise<boolean> {
-  const { key, ...entry } = last;
+  const { key, tally: _tally, ...entry } = last;
   const path = `${historyPath(idUser)}/${key}`;
   let target;
   try {
@@ -86,4 +92,10 @@ export async function loadHistoryPage(
     if (entry) entries.push(entry);
   });
   return { entries, more: count >= size };
+}
+
+/** The counts per level that the player's record holds with its latest entry (one small read). */
+export async function loadHistoryTally(idUser: string): Promise<HistoryTally> {
+  const snapshot = await get(ref(db, `users/${idUser}/lastHistory/tally`));
+  return tallyOf(snapshot.val());
 }

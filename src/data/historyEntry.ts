@@ -16,6 +16,20 @@ export type SolveResult = {
   wrongMoves: number;
 };
 
+/** Problems solved in one level, solved clean and solved with the hint, over the history. */
+export type LevelTally = { solved: number; clean: number; hint: number };
+
+export type TalliedLevel = 'Initial' | 'Basic' | 'Intermediate';
+
+export const talliedLevels: readonly TalliedLevel[] = ['Initial', 'Basic', 'Intermediate'];
+
+/**
+ * The counts per level up to the latest entry. They go with the record's copy of it, each
+ * write one step on from the last as the rules check, so the progress screen shows the counts
+ * of the whole history without reading it all.
+ */
+export type HistoryTally = Record<TalliedLevel, LevelTally>;
+
 /** The record's copy of its latest entry, under the key the entry is stored at. */
 export type LastHistory = SolveResult & {
   key: string;
@@ -23,10 +37,11 @@ export type LastHistory = SolveResult & {
   level: string;
   eloBefore: number;
   eloAfter: number;
+  tally: HistoryTally;
 };
 
-/** A stored entry: the record's copy less its key, and the server's time of the append. */
-export type HistoryEntry = Omit<LastHistory, 'key'> & {
+/** A stored entry: the record's copy less its key and counts, and the server's time of the append. */
+export type HistoryEntry = Omit<LastHistory, 'key' | 'tally'> & {
   /** Milliseconds since 1970, the database server's clock. */
   time: number;
 };
@@ -42,6 +57,42 @@ export function outcomeOf(hinted: boolean, wrongMoves: number): HistoryOutcome {
 
 const isWhole = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
+
+const emptyTally = (): HistoryTally => ({
+  Initial: { solved: 0, clean: 0, hint: 0 },
+  Basic: { solved: 0, clean: 0, hint: 0 },
+  Intermediate: { solved: 0, clean: 0, hint: 0 },
+});
+
+/** The counts `value` holds (a record's `lastHistory.tally`), none counted where it has none. */
+export function tallyOf(value: unknown): HistoryTally {
+  const tally = emptyTally();
+  if (typeof value !== 'object' || value === null) return tally;
+  for (const level of talliedLevels) {
+    const counts: unknown = (value as Record<string, unknown>)[level];
+    if (typeof counts !== 'object' || counts === null) continue;
+    for (const counter of ['solved', 'clean', 'hint'] as const) {
+      const count: unknown = (counts as Record<string, unknown>)[counter];
+      if (isWhole(count)) tally[level][counter] = count;
+    }
+  }
+  return tally;
+}
+
+/** The counts after one more finished problem of `level`. */
+export function tallyAfter(
+  before: HistoryTally,
+  level: string,
+  outcome: HistoryOutcome,
+): HistoryTally {
+  const after = tallyOf(before);
+  if (!talliedLevels.includes(level as TalliedLevel)) return after;
+  const counts = after[level as TalliedLevel];
+  if (outcome !== 'solution') counts.solved += 1;
+  if (outcome === 'clean') counts.clean += 1;
+  if (outcome === 'hint') counts.hint += 1;
+  return after;
+}
 
 /** The entry `value` holds, or null when it is not one (bad data is left out, not shown). */
 export function historyEntryOf(key: string, value: unknown): KeyedHistoryEntry | null {

@@ -1,7 +1,7 @@
 import { NEW_PLAYER_RATING } from '../core/startRating';
 import { logWarning } from '../platform/log';
 import { appendHistoryEntry, newHistoryKey } from './history';
-import type { LastHistory, SolveResult } from './historyEntry';
+import { tallyAfter, tallyOf, type LastHistory, type SolveResult } from './historyEntry';
 import { changeUserRecord, type StoredRecord } from './userWrite';
 import { warnError } from './warnError';
 
@@ -20,6 +20,9 @@ function progressFieldOf(level: string): ProgressField | undefined {
   }
 }
 
+/** What a solve's entry is before the stored record gives its rating and counts. */
+type NamedEntry = Omit<LastHistory, 'eloBefore' | 'eloAfter' | 'tally'>;
+
 /** The rating after the solve, worked out from the rating the database holds. */
 export type Rerating = (storedRating: number) => number;
 
@@ -34,7 +37,7 @@ function solveChange(
   field: ProgressField,
   progressIndex: number,
   rerate: Rerating,
-  entry?: Omit<LastHistory, 'eloBefore' | 'eloAfter'>,
+  entry?: NamedEntry,
 ) {
   return (stored: StoredRecord): StoredRecord | string => {
     const progress = stored[field];
@@ -48,9 +51,10 @@ function solveChange(
     const next = rerate(rating);
     if (!Number.isFinite(next)) return `the new rating is not a number (${next})`;
     const solved = { ...stored, elo: next, [field]: progress + 1 };
-    return entry
-      ? { ...solved, lastHistory: { ...entry, eloBefore: rating, eloAfter: next } }
-      : solved;
+    if (!entry) return solved;
+    const before = tallyOf((stored.lastHistory as Partial<LastHistory> | undefined)?.tally);
+    const tally = tallyAfter(before, entry.level, entry.outcome);
+    return { ...solved, lastHistory: { ...entry, eloBefore: rating, eloAfter: next, tally } };
   };
 }
 
@@ -80,7 +84,7 @@ export function actualizaUser(
     warnError(new Error(`not a rating and progress: ${elo}, ${progressIndex}`), `users/${idUser}`);
     return false;
   }
-  let entry: Omit<LastHistory, 'eloBefore' | 'eloAfter'> | undefined;
+  let entry: NamedEntry | undefined;
   if (result && idUser !== '') {
     try {
       entry = { ...result, key: newHistoryKey(idUser), level };

@@ -104,7 +104,15 @@ test('three finished problems append three entries that agree with the rating wr
   }
   const record = await adminValue<UserRecord>('users/k-three');
   expect(record).toMatchObject({ elo: 1220, pordondeBas: 3 });
-  expect(record.lastHistory).toEqual({ key: keys[2], ...entries[2], time: undefined });
+  const { time: _time, ...last } = entries[2] as HistoryEntry;
+  // The record counts the three per level: what the progress screen reads instead of them all.
+  const tally = {
+    Initial: { solved: 0, clean: 0, hint: 0 },
+    Basic: { solved: 3, clean: 1, hint: 1 },
+    Intermediate: { solved: 0, clean: 0, hint: 0 },
+  };
+  expect(record.lastHistory).toEqual({ key: keys[2], ...last, tally });
+  await expect(ops.loadHistoryTally('k-three')).resolves.toEqual(tally);
   expect(stored).toEqual([1216, 1220, 1220]);
 });
 

@@ -2,8 +2,16 @@
 // entry is held to the record's rating write of the same solve. Ana's record (pordondeBas 5,
 // rated 1500) names the entry of her last solve, "h-ana-2", which is not appended yet; her
 // history holds one earlier entry, "h-ana-1".
-import type { HistoryEntry, LastHistory } from '../historyEntry';
-import { ana, recordOf } from './players';
+import {
+  tallyAfter,
+  tallyOf,
+  type HistoryEntry,
+  type HistoryOutcome,
+  type HistoryTally,
+  type LastHistory,
+  type LevelTally,
+} from '../historyEntry';
+import { ana, cid, recordOf } from './players';
 import type { Operation, Who } from './ruleCases';
 
 export const anaLastHistory: LastHistory = {
@@ -14,6 +22,12 @@ export const anaLastHistory: LastHistory = {
   wrongMoves: 1,
   eloBefore: 1490,
   eloAfter: 1500,
+  // Her two entries: one clean, one after a wrong try.
+  tally: {
+    Initial: { solved: 0, clean: 0, hint: 0 },
+    Basic: { solved: 2, clean: 1, hint: 0 },
+    Intermediate: { solved: 0, clean: 0, hint: 0 },
+  },
 };
 
 const earlierEntry: HistoryEntry = {
@@ -29,7 +43,7 @@ const earlierEntry: HistoryEntry = {
 export const historyRuleData = { 'k-ana': { 'h-ana-1': earlierEntry } };
 
 const serverTime = { '.sv': 'timestamp' };
-const { key: _key, ...named } = anaLastHistory;
+const { key: _key, tally: _tally, ...named } = anaLastHistory;
 /** The entry her record names, as the app appends it. */
 const namedEntry = { ...named, time: serverTime };
 
@@ -42,13 +56,31 @@ const update = (path: string, value: Record<string, unknown>): Operation => ({
 const read = (path: string): Operation => ({ op: 'read', path });
 const append = (key: string, value: unknown) => set(`historial/k-ana/${key}`, value);
 
-/** Her record after one more Basic solve (the sixth), written whole as the app writes it. */
+/** `tally` with the counts of `level` moved by `steps`. */
+function bumped(
+  tally: HistoryTally,
+  level: keyof HistoryTally,
+  steps: Partial<Record<keyof LevelTally, number>>,
+): HistoryTally {
+  const copy = tallyOf(tally);
+  for (const [counter, step] of Object.entries(steps)) {
+    copy[level][counter as keyof LevelTally] += step;
+  }
+  return copy;
+}
+
+/**
+ * Her record after one more Basic solve (the sixth), written whole as the app writes it; the
+ * counts follow the outcome unless the case gives its own.
+ */
 const anaSolve = (
   elo: number,
   last: Partial<Record<keyof LastHistory | 'note', unknown>>,
   changes: Record<string, unknown> = {},
-) =>
-  set('users/k-ana', {
+) => {
+  const outcome = (last.outcome ?? 'clean') as HistoryOutcome;
+  const level = (last.level ?? 'Basic') as string;
+  return set('users/k-ana', {
     ...recordOf(ana, { pordondeIni: 2, pordondeBas: 6, elo, lastHistory: anaLastHistory }),
     lastHistory: {
       key: 'h-ana-3',
@@ -58,10 +90,29 @@ const anaSolve = (
       wrongMoves: 0,
       eloBefore: 1500,
       eloAfter: elo,
+      tally: tallyAfter(anaLastHistory.tally, level, outcome),
       ...last,
     },
     ...changes,
   });
+};
+
+/** Cid's first entry: his record (one Basic problem solved with the hint before) has none. */
+const cidFirst = (tally: HistoryTally) =>
+  set('users/k-cid-hinted', {
+    ...recordOf(cid, { pordondeBas: 2, elo: 1512 }),
+    lastHistory: {
+      key: 'h-cid-1',
+      idguia: 22,
+      level: 'Basic',
+      outcome: 'clean',
+      wrongMoves: 0,
+      eloBefore: 1500,
+      eloAfter: 1512,
+      tally,
+    },
+  });
+const noCounts = tallyOf(null);
 
 export const historyCases: [string, Who, Operation, boolean][] = [
   // Reading: the player's own history only, whole or the newest page by key.
@@ -155,7 +206,13 @@ export const historyCases: [string, Who, Operation, boolean][] = [
     update('users/k-ana', {
       elo: 1512,
       pordondeBas: 6,
-      lastHistory: { ...anaLastHistory, key: 'h-ana-3', eloBefore: 1500, eloAfter: 1512 },
+      lastHistory: {
+        ...anaLastHistory,
+        key: 'h-ana-3',
+        eloBefore: 1500,
+        eloAfter: 1512,
+        tally: tallyAfter(anaLastHistory.tally, 'Basic', 'wrong'),
+      },
     }),
     true,
   ],
@@ -228,6 +285,65 @@ export const historyCases: [string, Who, Operation, boolean][] = [
   ['an entry key holding a path', 'ana', anaSolve(1512, { key: 'h/ana' }), false],
   ['an entry key of 65 letters', 'ana', anaSolve(1512, { key: 'h'.repeat(65) }), false],
   ['an entry with a field too many', 'ana', anaSolve(1512, { note: 'x' }), false],
+  // The counts per level: one step on with each new entry, as its outcome says, else as they were.
+  [
+    'a solve counted twice',
+    'ana',
+    anaSolve(1512, {
+      tally: bumped(anaLastHistory.tally, 'Basic', { solved: 2, clean: 1 }),
+    }),
+    false,
+  ],
+  [
+    'a solve counted in another level',
+    'ana',
+    anaSolve(1512, {
+      tally: bumped(anaLastHistory.tally, 'Initial', { solved: 1, clean: 1 }),
+    }),
+    false,
+  ],
+  [
+    'a solve with the hint counted clean',
+    'ana',
+    anaSolve(1500, {
+      outcome: 'hint',
+      tally: bumped(anaLastHistory.tally, 'Basic', { solved: 1, clean: 1 }),
+    }),
+    false,
+  ],
+  [
+    'a solution shown counted as solved',
+    'ana',
+    anaSolve(1490, {
+      outcome: 'solution',
+      tally: bumped(anaLastHistory.tally, 'Basic', { solved: 1 }),
+    }),
+    false,
+  ],
+  [
+    'counts without a level',
+    'ana',
+    anaSolve(1512, { tally: { Basic: { solved: 3, clean: 2, hint: 0 } } }),
+    false,
+  ],
+  [
+    'counts moved without a new entry',
+    'ana',
+    set('users/k-ana/lastHistory/tally/Basic/solved', 3),
+    false,
+  ],
+  [
+    'a first entry counts from nothing',
+    'cid',
+    cidFirst(tallyAfter(noCounts, 'Basic', 'clean')),
+    true,
+  ],
+  [
+    'a first entry that starts its counts higher',
+    'cid',
+    cidFirst(bumped(tallyAfter(noCounts, 'Basic', 'clean'), 'Basic', { solved: 5 })),
+    false,
+  ],
   [
     'creating a record that names an entry',
     'ana',
