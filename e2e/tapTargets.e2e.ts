@@ -141,8 +141,8 @@ async function expectBoardReached(page: Page) {
 
 async function expectSideMenuReached(page: Page) {
   await menuButton(page).click();
-  // Five entries, each an icon and a label that respond to a tap.
-  await expect(sideMenuEntries(page).count()).resolves.toBe(10);
+  // Six entries, each an icon and a label that respond to a tap.
+  await expect(sideMenuEntries(page).count()).resolves.toBe(12);
   await drawerAtRest(page);
   expect(await missed(sideMenuEntries(page))).toEqual([]);
   // The shade beside the panel closes the drawer.

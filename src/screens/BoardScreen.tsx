@@ -44,6 +44,7 @@ import type { RootState } from '../store/rootReducer';
 import { LevelCompleteOffer } from './LevelCompleteOffer';
 import type { ScreenProps } from './navigation';
 import { offlineTrainingChosen } from './offlineTraining';
+import { ReplayBar } from './ReplayBar';
 import { useQuery } from './useQuery';
 
 // Values shared by every drawing of the board for the whole run.
@@ -347,8 +348,10 @@ export function BoardScreen({ navigation }: ScreenProps) {
       if (isTarget) {
         if (!queries.getSonido(store.getState().chess)) moveSound.play();
         startTimer(MESSAGE_RESET_MS, () => {
-          // At a level's end the verdict stays: there is no next move to look for.
-          if (!queries.isLevelComplete(store.getState().chess)) {
+          // At a level's end, and at a replayed problem's, the verdict stays: there is no
+          // next move to look for.
+          const chessState = store.getState().chess;
+          if (!queries.isLevelComplete(chessState) && !queries.isReplayDone(chessState)) {
             dispatch(changeMessage(t('find'), 'initial'));
           }
         });
@@ -392,6 +395,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
           <BoardGrid boardWidth={sizex} onSelect={handleSquareSelect_} hintPress={ayuda} />
         </View>
         <MessageLine />
+        <ReplayBar />
         <LevelCompleteOffer />
         <HintButton onPress={pressHint} />
       </BoardWrapView>
