@@ -261,9 +261,16 @@ export function ProgressScreen({ navigation }: ScreenProps) {
             onPress={() => replay(entry.idguia)}
             style={styles.historyRow}
           >
+            <View style={styles.historyLine}>
+              <Text style={styles.historyTitle} numberOfLines={1}>
+                {t('Problema')} {entry.idguia} · {t(entry.level)}
+              </Text>
+              <Text style={styles.historyChange}>
+                {changeText(entry.eloAfter - entry.eloBefore)}
+              </Text>
+            </View>
             <Text style={styles.historyText} numberOfLines={1}>
-              {dateText(entry.time)} · {t('Problema')} {entry.idguia} · {t(entry.level)} ·{' '}
-              {resultText(entry.outcome)} · {changeText(entry.eloAfter - entry.eloBefore)}
+              {dateText(entry.time)} · {resultText(entry.outcome)}
             </Text>
           </Pressable>
         ))}
@@ -293,5 +300,8 @@ const styles = StyleSheet.create({
   headCell: { color: panelColours.muted, fontSize: 13 },
   levelCell: { flex: 1.4, textAlign: 'left' },
   historyRow: { paddingVertical: 6 },
+  historyLine: { flexDirection: 'row', alignItems: 'baseline' },
+  historyTitle: { flex: 1, color: panelColours.text, fontSize: 14 },
+  historyChange: { color: panelColours.text, fontSize: 14, fontWeight: 'bold', marginLeft: 8 },
   historyText: { color: panelColours.muted, fontSize: 13 },
 });
