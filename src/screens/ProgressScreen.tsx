@@ -48,8 +48,11 @@ import { useQuery } from './useQuery';
 // as the list is scrolled down or as the chart and the streak need them. A press on a result
 // plays its problem again on the board (a replay: nothing rated or counted).
 
-/** History rows drawn at first, and added each time the list is scrolled to its end. */
-const ROWS_STEP = 100;
+/**
+ * History rows drawn at first, and added each time the list is scrolled to its end (fewer
+ * than a page holds, so that the screen's first drawing stays short).
+ */
+const ROWS_STEP = 25;
 /** How near the end (layout units) a scroll counts as at the end. */
 const END_MARGIN = 300;
 
@@ -151,13 +154,15 @@ export function ProgressScreen({ navigation }: ScreenProps) {
 
   const { entries, more, loading } = history;
   const oldestKey = entries[0]?.key;
+  // Older pages that the chart or the streak still need: the busy mark stays until they are in.
+  const wantsOlder = more && history.player !== '' && needsOlder(entries, span, now);
   useEffect(() => {
-    if (!loading && more && history.player !== '' && needsOlder(entries, span, now)) {
+    if (!loading && wantsOlder) {
       // The read starts here; its "loading" mark keeps the next drawing from starting another.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       loadOlder(history.player, oldestKey);
     }
-  }, [entries, history.player, loadOlder, loading, more, now, oldestKey, span]);
+  }, [history.player, loadOlder, loading, oldestKey, wantsOlder]);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
@@ -274,7 +279,9 @@ export function ProgressScreen({ navigation }: ScreenProps) {
             </Text>
           </Pressable>
         ))}
-        {loading ? <ActivityIndicator color={panelColours.text} testID="history-loading" /> : null}
+        {loading || wantsOlder ? (
+          <ActivityIndicator color={panelColours.text} testID="history-loading" />
+        ) : null}
       </ScrollView>
     </DarkPanel>
   );
