@@ -94,8 +94,34 @@ export async function loadHistoryPage(
   return { entries, more: count >= size };
 }
 
-/** The counts per level that the player's record holds with its latest entry (one small read). */
-export async function loadHistoryTally(idUser: string): Promise<HistoryTally> {
-  const snapshot = await get(ref(db, `users/${idUser}/lastHistory/tally`));
-  return tallyOf(snapshot.val());
+/** The record's copy of its latest entry, or null when it has none (or not a sound one). */
+async function loadLastHistory(idUser: string): Promise<LastHistory | null> {
+  const snapshot = await get(ref(db, `users/${idUser}/lastHistory`));
+  const value: unknown = snapshot.val();
+  if (typeof value !== 'object' || value === null) return null;
+  const { key, tally } = value as { key?: unknown; tally?: unknown };
+  if (typeof key !== 'string') return null;
+  const entry = historyEntryOf(key, { ...value, time: 0 });
+  if (!entry) return null;
+  const { time: _time, ...copy } = entry;
+  return { ...copy, tally: tallyOf(tally) };
+}
+
+export type NewestHistory = { page: HistoryPage; tally: HistoryTally };
+
+/**
+ * The newest page of the history, and the counts per level that the record holds with its
+ * latest entry (the whole history counted, without reading it). When the record names an entry
+ * newer than any stored (the app stopped between the solve's write and the append), that entry
+ * is appended first: the rules take it for as long as the record names it.
+ */
+export async function loadNewestHistory(idUser: string): Promise<NewestHistory> {
+  const [page, last] = await Promise.all([loadHistoryPage(idUser), loadLastHistory(idUser)]);
+  const tally = tallyOf(last?.tally);
+  const newest = page.entries[page.entries.length - 1];
+  if (last && (newest === undefined || last.key > newest.key)) {
+    if (await appendHistoryEntry(idUser, last))
+      return { page: await loadHistoryPage(idUser), tally };
+  }
+  return { page, tally };
 }

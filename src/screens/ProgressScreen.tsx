@@ -32,7 +32,7 @@ import {
   type ChartSpan,
   type ResultMark,
 } from '../core/progress';
-import { loadHistoryPage, loadHistoryTally } from '../data/history';
+import { loadHistoryPage, loadNewestHistory } from '../data/history';
 import { talliedLevels, type HistoryTally, type KeyedHistoryEntry } from '../data/historyEntry';
 import { extraText, t, type ExtraTextKey } from '../i18n';
 import { getWindowSize } from '../platform/windowSize';
@@ -139,13 +139,30 @@ export function ProgressScreen({ navigation }: ScreenProps) {
       const mine = showing.current;
       setNow(Date.now());
       setRows(ROWS_STEP);
-      setHistory({ player: idUser, entries: [], more: false, loading: false, failed: false });
+      setHistory({
+        player: idUser,
+        entries: [],
+        more: false,
+        loading: idUser !== '',
+        failed: false,
+      });
       setTally(null);
       if (idUser === '') return;
-      loadOlder(idUser, undefined);
-      loadHistoryTally(idUser).then(
-        (counts) => showing.current === mine && setTally(counts),
-        () => undefined,
+      loadNewestHistory(idUser).then(
+        ({ page, tally: counts }) => {
+          if (showing.current !== mine) return;
+          setHistory({
+            player: idUser,
+            entries: page.entries,
+            more: page.more,
+            loading: false,
+            failed: false,
+          });
+          setTally(counts);
+        },
+        () => {
+          if (showing.current === mine) setHistory((h) => ({ ...h, loading: false, failed: true }));
+        },
       );
     };
     show();

@@ -112,7 +112,9 @@ test('three finished problems append three entries that agree with the rating wr
     Intermediate: { solved: 0, clean: 0, hint: 0 },
   };
   expect(record.lastHistory).toEqual({ key: keys[2], ...last, tally });
-  await expect(ops.loadHistoryTally('k-three')).resolves.toEqual(tally);
+  const newest = await ops.loadNewestHistory('k-three');
+  expect(newest.tally).toEqual(tally);
+  expect(newest.page.entries.map((e) => e.key)).toEqual(keys);
   expect(stored).toEqual([1216, 1220, 1220]);
 });
 
@@ -138,6 +140,50 @@ test('a solve counted already makes no second entry; an entry is appended only o
   const before = await historyOf('k-once');
   await expect(ops.appendHistoryEntry('k-once', last as LastHistory)).resolves.toBe(false);
   expect(await historyOf('k-once')).toEqual(before);
+});
+
+test('an entry the record names but the history lacks is appended when the history is read', async () => {
+  // The app stopped between a solve's write and its append: the record names "h-late".
+  const last: LastHistory = {
+    key: 'h-late',
+    idguia: 12,
+    level: 'Initial',
+    outcome: 'wrong',
+    wrongMoves: 1,
+    eloBefore: 1500,
+    eloAfter: 1496,
+    tally: {
+      Initial: { solved: 2, clean: 1, hint: 0 },
+      Basic: { solved: 0, clean: 0, hint: 0 },
+      Intermediate: { solved: 0, clean: 0, hint: 0 },
+    },
+  };
+  const earlier: HistoryEntry = {
+    idguia: 11,
+    level: 'Initial',
+    outcome: 'clean',
+    wrongMoves: 0,
+    eloBefore: 1488,
+    eloAfter: 1500,
+    time: 1767000000000,
+  };
+  await set(
+    ref(admin.db, 'users/k-late'),
+    recordOf(ana, { elo: 1496, pordondeIni: 2, lastHistory: last }),
+  );
+  await set(ref(admin.db, 'historial/k-late'), { 'h-early': earlier });
+
+  const { page, tally } = await ops.loadNewestHistory('k-late');
+  expect(tally).toEqual(last.tally);
+  expect(page.entries.map((e) => [e.key, e.idguia])).toEqual([
+    ['h-early', 11],
+    ['h-late', 12],
+  ]);
+  expect(await historyOf('k-late')).toMatchObject({
+    'h-late': { idguia: 12, outcome: 'wrong', eloBefore: 1500, eloAfter: 1496 },
+  });
+  // Read again: nothing more is appended.
+  expect((await ops.loadNewestHistory('k-late')).page.entries).toHaveLength(2);
 });
 
 test('the history is read a page at a time, newest first, down to the oldest', async () => {
