@@ -1,14 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import type { HistoryEntry } from '../src/data/historyEntry';
-import type { UserRecord } from '../src/data/userRecord';
+import type { HistoryEntry, LastHistory } from '../src/data/historyEntry';
+import { newUserRecord, type UserRecord } from '../src/data/userRecord';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations, type TranslationKey } from '../src/i18n/translations';
 import { e2eEnv } from './env';
 import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
 import { adminClient, eventually, onlyRecordOf, type Client } from './localData';
 
-import { get, ref } from 'firebase/database';
+import { get, push, ref, set } from 'firebase/database';
 
 // The progress screen as a player meets it, against the local database and the Auth
 // emulator: three problems finished (one clean, one after a wrong try, one with the hint), the
@@ -224,4 +224,70 @@ test('three results in the history, their marks and chart, and a replay that cou
   await expect(chartDots(wide.page).count()).resolves.toBe(3);
   await screenshot(wide.page, 'progress-03-wide');
   expect([...errors, ...wide.errors]).toEqual([]);
+});
+
+test('a long history is read a page at a time: older results come as the list is scrolled', async () => {
+  // 150 results, one every second day up to yesterday, numbered 1000 (oldest) to 1149.
+  const quin = { email: 'quin.e2e@example.com', name: 'Quin Pages' };
+  const day = 24 * 60 * 60 * 1000;
+  const now = Date.now();
+  const history: Record<string, HistoryEntry> = {};
+  for (let i = 0; i < 150; i += 1) {
+    history[`h${String(i).padStart(4, '0')}`] = {
+      idguia: 1000 + i,
+      level: 'Basic',
+      outcome: i % 2 === 0 ? 'clean' : 'wrong',
+      wrongMoves: i % 2,
+      eloBefore: 1200 + i,
+      eloAfter: 1201 + i,
+      time: now - (150 - i) * 2 * day + day,
+    };
+  }
+  const { time: _time, ...newest } = history.h0149 as HistoryEntry;
+  const lastHistory: LastHistory = {
+    ...newest,
+    key: 'h0149',
+    tally: {
+      Initial: { solved: 0, clean: 0, hint: 0 },
+      Basic: { solved: 150, clean: 75, hint: 0 },
+      Intermediate: { solved: 0, clean: 0, hint: 0 },
+    },
+  };
+  const record = {
+    ...newUserRecord(quin.email, 'quin-local', quin.name, 'teacher@example.invalid', 'es'),
+    level: 'Basic',
+    elo: 1350,
+    lastHistory,
+  };
+  const key = (await push(ref(admin.db, 'users'), record)).key ?? '';
+  await set(ref(admin.db, `historial/${key}`), history);
+
+  const { page, errors } = await openPhonePage(browser, e2eEnv().webUrl);
+  await page.getByRole('button', { name: words.signInWithGoogle }).click();
+  await page.getByRole('textbox', { name: words.accountEmail }).fill(quin.email);
+  await page.getByRole('textbox', { name: words.accountName }).fill(quin.name);
+  await page.getByRole('button', { name: words.accountNext }).click();
+  await page.getByText(boardLine(21, 'Basic')).waitFor();
+  await openProgress(page);
+
+  const row = (idguia: number) =>
+    page.getByText(`${es('Problema')} ${idguia} · ${es('Basic')}`, { exact: true });
+  await row(1149).waitFor();
+  // The last 30 days hold 15 of them; the counts are the record's, of all 150.
+  await expect(chartDots(page).count()).resolves.toBe(15);
+  const counts = (await page.getByTestId('level-counts').innerText()).replace(/\s+/g, ' ');
+  expect(counts).toContain(`${es('Basic')} 150 75 0`);
+  await expect(row(1000).count()).resolves.toBe(0);
+  await expect(row(1049).count()).resolves.toBe(0);
+
+  // Scrolled down with the wheel, the list grows to the oldest, reading the older page on the way.
+  await page.mouse.move(195, 600);
+  for (let turns = 0; turns < 60 && (await row(1000).count()) === 0; turns += 1) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await row(1000).waitFor();
+  await row(1049).waitFor();
+  await screenshot(page, 'progress-04-scrolled');
+  expect(errors).toEqual([]);
 });
