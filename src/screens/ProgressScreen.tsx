@@ -53,6 +53,11 @@ import { useQuery } from './useQuery';
  * than a page holds, so that the screen's first drawing stays short).
  */
 const ROWS_STEP = 25;
+/**
+ * Entries read at a time for the chart and the streak once the screen shows: larger pages
+ * than the list's, as nothing waits for each of them.
+ */
+const BACKGROUND_PAGE_SIZE = 1000;
 /** How near the end (layout units) a scroll counts as at the end. */
 const END_MARGIN = 300;
 
@@ -112,10 +117,10 @@ export function ProgressScreen({ navigation }: ScreenProps) {
   // Answers of an earlier showing or of another player are dropped.
   const showing = useRef(0);
 
-  const loadOlder = useCallback((player: string, before: string | undefined) => {
+  const loadOlder = useCallback((player: string, before: string | undefined, size?: number) => {
     const mine = showing.current;
     setHistory((h) => ({ ...h, loading: true }));
-    loadHistoryPage(player, before).then(
+    loadHistoryPage(player, before, size).then(
       (page) => {
         if (showing.current !== mine) return;
         setHistory((h) => ({
@@ -177,7 +182,7 @@ export function ProgressScreen({ navigation }: ScreenProps) {
     if (!loading && wantsOlder) {
       // The read starts here; its "loading" mark keeps the next drawing from starting another.
       // eslint-disable-next-line react-hooks/set-state-in-effect
-      loadOlder(history.player, oldestKey);
+      loadOlder(history.player, oldestKey, BACKGROUND_PAGE_SIZE);
     }
   }, [history.player, loadOlder, loading, oldestKey, wantsOlder]);
 
