@@ -99,8 +99,8 @@ async function expectSideMenuReached(page: Page) {
     () => panelBox(page),
     () => menuButton(page).click(),
   );
-  // Five entries, each an icon and a label that respond to a tap.
-  await expect(sideMenuEntries(page).count()).resolves.toBe(10);
+  // Six entries, each an icon and a label that respond to a tap.
+  await expect(sideMenuEntries(page).count()).resolves.toBe(12);
   expect(await missed(sideMenuEntries(page))).toEqual([]);
   // The shade beside the panel closes the drawer.
   const shade = page.getByRole('button', { name: 'Close drawer' });

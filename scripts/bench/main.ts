@@ -14,6 +14,7 @@ import {
 import { exportApp, measureBundles, type BundleSizes } from './bundleSize';
 import { androidExportDir, benchDir, pagesDir, webExportDir } from './paths';
 import { measureScale, type ScaleResult } from './problemScale';
+import { measureProgressOpen, type ProgressResult } from './progressOpen';
 import { buildReferencePages } from './referencePages';
 import { measureStoreCost, type StoreCost } from './storeCost';
 import {
@@ -26,16 +27,16 @@ import {
 } from './tapBench';
 
 // `npm run bench [-- parts…] [--moves N] [--reuse-exports]`: runs the benchmarks, prints one
-// table and writes it as JSON to bench-output/. Parts: renders, tap, store, bundle, scale (all
-// when none is named). Figures are printed, never checked against their goals.
+// table and writes it as JSON to bench-output/. Parts: renders, tap, store, bundle, scale,
+// progress (all when none is named). Figures are printed, never checked against their goals.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveStatic } = require('../web/serve.cjs') as {
   serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
 };
 
-type Part = 'renders' | 'tap' | 'store' | 'bundle' | 'scale';
-const allParts: readonly Part[] = ['renders', 'tap', 'store', 'bundle', 'scale'];
+type Part = 'renders' | 'tap' | 'store' | 'bundle' | 'scale' | 'progress';
+const allParts: readonly Part[] = ['renders', 'tap', 'store', 'bundle', 'scale', 'progress'];
 
 type Results = {
   date: string;
@@ -51,6 +52,7 @@ type Results = {
   store?: StoreCost;
   bundle?: BundleSizes;
   scale?: ScaleResult;
+  progress?: ProgressResult;
 };
 
 function parseArgs(argv: readonly string[]) {
@@ -229,6 +231,10 @@ function printTable(results: Results): void {
     add();
     for (const line of results.scale.lines) add(line);
   }
+  if (results.progress) {
+    add();
+    for (const line of results.progress.lines) add(line);
+  }
   console.log(lines.join('\n'));
 }
 
@@ -236,7 +242,8 @@ async function main(): Promise<void> {
   const { parts, moves, reuseExports } = parseArgs(process.argv.slice(2));
   const results: Results = { date: new Date().toISOString() };
   mkdirSync(benchDir, { recursive: true });
-  const inBrowser = parts.has('renders') || parts.has('tap') || parts.has('scale');
+  const inBrowser =
+    parts.has('renders') || parts.has('tap') || parts.has('scale') || parts.has('progress');
 
   if (!reuseExports && (parts.has('bundle') || inBrowser)) {
     process.stderr.write('exporting the web build…\n');
@@ -270,6 +277,10 @@ async function main(): Promise<void> {
       if (parts.has('scale')) {
         process.stderr.write('problem-list scale…\n');
         results.scale = await measureScale(browser);
+      }
+      if (parts.has('progress')) {
+        process.stderr.write('opening the progress screen…\n');
+        results.progress = await measureProgressOpen(browser);
       }
     } finally {
       await browser.close();

@@ -35,6 +35,7 @@ import { startTraining } from '../store/startTraining';
 import { LevelCompleteOffer } from './LevelCompleteOffer';
 import type { ScreenProps } from './navigation';
 import { offlineTrainingChosen } from './offlineTraining';
+import { ReplayBar } from './ReplayBar';
 import { useQuery } from './useQuery';
 
 const moveSound: Sound = loadSound(soundx);
@@ -269,8 +270,10 @@ export function BoardScreen({ navigation }: ScreenProps) {
       if (isTarget) {
         if (!queries.getSonido(store.getState().chess)) moveSound.play();
         startTimer(MESSAGE_RESET_MS, () => {
-          // At a level's end the verdict stays: there is no next move to look for.
-          if (!queries.isLevelComplete(store.getState().chess)) {
+          // At a level's end, and at a replayed problem's, the verdict stays: there is no
+          // next move to look for.
+          const chessState = store.getState().chess;
+          if (!queries.isLevelComplete(chessState) && !queries.isReplayDone(chessState)) {
             dispatch(changeMessage(t('find'), 'initial'));
           }
         });
@@ -313,6 +316,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
           <BoardGrid boardWidth={sizex} onSelect={handleSquareSelect_} hintStage={hintStage} />
         </View>
         <MessageLine />
+        <ReplayBar />
         <LevelCompleteOffer />
         <HintButton onPress={pressHint} />
       </BoardWrapView>

@@ -5,8 +5,9 @@ import { sideToMove, type Colour, type ProblemCollection } from '../core/problem
 import { logWarning } from '../platform/log';
 import type { Action, IniciandoAction, InicializaPositionAction } from './actions';
 import { currentProblem, isIndexOf, problemAt, problemsInOrder } from './currentProblem';
-import { quienJuegaText } from './messages';
+import { msgToUser, quienJuegaText } from './messages';
 import { handlePromote, handleSelectSquare, orientationFor, setPlayerColour } from './moveHandling';
+import { enterReplay, leaveReplay, replayableProblem, restorePenalties } from './replay';
 import { startRatingCase } from './startRating';
 import { freshTrainingState, type TrainingState } from './trainingState';
 
@@ -61,6 +62,9 @@ function clearPenalties(state: TrainingState): void {
 // - any other stored index that is not a place of the list (negative, not a whole number)
 //   starts the level again at 0.
 function filterDataProblems(state: TrainingState, valor: string): TrainingState {
+  // A replay under way ends first, so the level left is filed at its training problem.
+  const resume = leaveReplay(state);
+  if (resume) restorePenalties(state, resume);
   const before = { level: state.anteriorLevel, problem: currentProblem(state) };
   try {
     if (state.anteriorLevel !== '') {
@@ -152,6 +156,26 @@ function iniciandoCase(
   return { ...state };
 }
 
+function startReplayCase(state: TrainingState, idguia: number): TrainingState {
+  const problem = replayableProblem(state, idguia);
+  if (!problem || state.iniciando) return state;
+  startProblem(state, enterReplay(state, problem));
+  state.mensaje = msgToUser('initial');
+  state.ultresult = null;
+  return { ...state };
+}
+
+// Training goes on at its problem, from the problem's start and with what was done on it.
+function endReplayCase(state: TrainingState): TrainingState {
+  const resume = leaveReplay(state);
+  if (!resume) return state;
+  startProblem(state, resume.numProblemActual);
+  restorePenalties(state, resume);
+  state.mensaje = msgToUser('initial');
+  state.ultresult = null;
+  return { ...state };
+}
+
 export function chessReducer(state: TrainingState | undefined, action: Action): TrainingState {
   const record = state ?? freshTrainingState();
   switch (action.type) {
@@ -198,6 +222,7 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       // A copy, so later writes (the rating) stay out of the sender's object. Another player
       // starts clean: nothing of the problem or the level left is filed into their record.
       record.userInfo = { ...action.payload.userInfo };
+      leaveReplay(record);
       record.anteriorLevel = '';
       clearPenalties(record);
       return { ...record };
@@ -213,6 +238,10 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       return { ...record };
     case 'START_RATING':
       return startRatingCase(record, action.payload.valor);
+    case 'START_REPLAY':
+      return startReplayCase(record, action.payload.idguia);
+    case 'END_REPLAY':
+      return endReplayCase(record);
     case 'INVERT_BOARD':
       record.board.inverted = !record.board.inverted;
       return { ...record };

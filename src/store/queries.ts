@@ -45,6 +45,11 @@ export const getPickedSquare = (state: TrainingState): string | null => {
 /** Every problem of the current level is solved: the board takes no move. */
 export const isLevelComplete = (state: TrainingState): boolean => state.levelComplete;
 
+/** A problem of the history is played again: nothing it does is rated or counted. */
+export const isReplay = (state: TrainingState): boolean => state.replay !== null;
+/** The replayed problem is solved: the board takes no more moves. */
+export const isReplayDone = (state: TrainingState): boolean => state.replay?.done ?? false;
+
 export const getLevel = (state: TrainingState): string => state.userInfo.level;
 
 /** The language stored for the player; `idioma` only stands in for a record without one. */
@@ -110,6 +115,8 @@ export const queries = {
   getPlayerSide,
   getPickedSquare,
   isLevelComplete,
+  isReplay,
+  isReplayDone,
   getLevel,
   getIdioma,
   getSonido,

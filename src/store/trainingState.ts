@@ -3,6 +3,7 @@ import type { PieceRecord } from '../core/chessEngine';
 import type { Colour, ProblemCollection } from '../core/problemRecord';
 import type { UserRecord } from '../data/userRecord';
 import { startLanguage } from '../i18n';
+import type { ReplayState } from './replay';
 
 // The record of the store's `chess` slice and its starting value.
 
@@ -98,6 +99,8 @@ export type TrainingState = {
   anteriorLevel: string;
   /** The last problem of the current list is solved: nothing more to train on this level. */
   levelComplete: boolean;
+  /** A problem of the history played again (see replay.ts), or null while training. */
+  replay: ReplayState | null;
 };
 
 export const guestUser: Readonly<StoreUser> = {
@@ -166,6 +169,7 @@ export const defaultState: Readonly<TrainingState> = {
   msgQuienJuega: 'Juegan blancas',
   anteriorLevel: '',
   levelComplete: false,
+  replay: null,
 };
 
 /**

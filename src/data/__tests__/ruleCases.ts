@@ -2,6 +2,7 @@
 // against the local server with players signed in through the Auth emulator. Each case
 // starts from `ruleData`.
 import { offlineProblems } from '../../core/problems';
+import { anaLastHistory, historyCases, historyRuleData } from './historyRuleCases';
 import { ana, bea, cid, eve, recordOf, type Player } from './players';
 
 export type Who = 'ana' | 'cid' | 'eve' | 'noEmail' | 'nobody';
@@ -33,11 +34,13 @@ export const identities: Record<Who, Identity> = {
 export type Operation =
   | { op: 'read'; path: string }
   | { op: 'query'; path: string; child: string; equalTo: string }
-  | { op: 'set' | 'update'; path: string; value: unknown };
+  | { op: 'set' | 'update'; path: string; value: unknown }
+  /** The last `limit` children by key: a page of the newest. */
+  | { op: 'newest'; path: string; limit: number };
 
 export type RuleCase = { description: string; who: Who; operation: Operation; allowed: boolean };
 
-const anaRecord = recordOf(ana, { pordondeIni: 2, pordondeBas: 5 });
+const anaRecord = recordOf(ana, { pordondeIni: 2, pordondeBas: 5, lastHistory: anaLastHistory });
 
 /** Every progress counter of a record ("pordonde…"). */
 const progressFields = Object.keys(anaRecord).filter((field) => field.startsWith('pordonde'));
@@ -61,6 +64,7 @@ export const ruleData = {
     'k-cid-hinted': recordOf(cid, { pordondeBas: 1 }),
     'k-cid-started': recordOf(cid, { elo: 642, level: 'Initial', startLevel: 'Initial' }),
   },
+  historial: historyRuleData,
 };
 
 const read = (path: string): Operation => ({ op: 'read', path });
@@ -384,6 +388,7 @@ const cases: [string, Who, Operation, boolean][] = [
     cidWhole('k-cid-old', { legacyNote: 'changed' }),
     false,
   ],
+  ...historyCases,
 ];
 
 /**
