@@ -1,14 +1,24 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { HistoryEntry, LastHistory } from '../src/data/historyEntry';
-import { newUserRecord, type UserRecord } from '../src/data/userRecord';
+import type { UserRecord } from '../src/data/userRecord';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations, type TranslationKey } from '../src/i18n/translations';
-import { e2eEnv } from './env';
-import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
-import { adminClient, eventually, onlyRecordOf, type Client } from './localData';
+import { atRest, screenshot, squareButton, timersDone } from './harness';
+import { eventually } from './localData';
+import {
+  choose,
+  newAccount,
+  openApp,
+  openSideMenuEntry,
+  recordOf,
+  seedPlayer,
+  setUpLocalApp,
+  signIn,
+  tap,
+} from './players';
 
-import { get, push, ref, set } from 'firebase/database';
+import { get, ref, set } from 'firebase/database';
 
 // The progress screen as a player meets it, against the local database and the Auth
 // emulator: three problems finished (one clean, one after a wrong try, one with the hint), the
@@ -17,44 +27,11 @@ import { get, push, ref, set } from 'firebase/database';
 
 const es = (key: TranslationKey) => translations.es.translation[key];
 const words = extraTexts.es;
-const pia = { email: 'pia.e2e@example.com', name: 'Pia Progress' };
 
-let browser: Browser;
-let admin: Client;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = adminClient();
-});
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-});
+const app = setUpLocalApp();
 
 const boardLine = (idguia: number, level: TranslationKey) =>
   `${es('Problema')} ${idguia} - ${es('Nivel')} ${es(level)}`;
-
-async function signIn(page: Page, remembered: boolean) {
-  await page.getByRole('button', { name: words.signInWithGoogle }).click();
-  if (remembered) {
-    await page.getByRole('button', { name: `${pia.name} ${pia.email}` }).click();
-    return;
-  }
-  await page.getByRole('textbox', { name: words.accountEmail }).fill(pia.email);
-  await page.getByRole('textbox', { name: words.accountName }).fill(pia.name);
-  await page.getByRole('button', { name: words.accountNext }).click();
-}
-
-async function choose(page: Page, name: string) {
-  await page.getByRole('radio', { name, exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-}
-
-async function tap(page: Page, from: string, to: string) {
-  await squareButton(page, from).click();
-  await squareButton(page, to).click();
-}
 
 /** A right move whose reply is on the board by the message reset. */
 async function rightMove(page: Page, from: string, to: string, promotion?: string) {
@@ -77,32 +54,26 @@ async function solveTwentyOne(page: Page) {
 }
 
 async function openProgress(page: Page) {
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('button', { name: words.progress, exact: true }).click();
+  await openSideMenuEntry(page, words.progress);
   await page.getByRole('heading', { name: words.progress }).waitFor();
   // The drawer slides away: the screenshots show the screen once it has.
-  const menu = page.getByTestId('side-menu');
-  const where = () => menu.evaluate((node) => JSON.stringify(node.getBoundingClientRect()));
-  let before = await where();
-  for (let tries = 0; tries < 50; tries += 1) {
-    await page.waitForTimeout(100);
-    const now = await where();
-    if (now === before) return;
-    before = now;
-  }
+  await atRest(page);
 }
 
 const chartDots = (page: Page) =>
   page.getByTestId('rating-chart').locator('circle:not([fill-opacity="0"])');
 
-const pia$ = () => onlyRecordOf(admin, pia.email);
 const historyOf = async (key: string) =>
-  ((await get(ref(admin.db, `historial/${key}`))).val() as Record<string, HistoryEntry> | null) ??
-  {};
+  ((await get(ref(app.admin.db, `historial/${key}`))).val() as Record<
+    string,
+    HistoryEntry
+  > | null) ?? {};
 
 test('three results in the history, their marks and chart, and a replay that counts nothing', async () => {
-  const { page, errors } = await openPhonePage(browser, e2eEnv().webUrl);
-  await signIn(page, false);
+  const pia = newAccount('Pia Progress');
+  const pia$ = () => recordOf(app.admin, pia);
+  const { page, errors } = await openApp(app.browser);
+  await signIn(page, pia);
   await choose(page, es('Basic'));
   await page.getByText(boardLine(21, 'Basic')).waitFor();
 
@@ -203,8 +174,9 @@ test('three results in the history, their marks and chart, and a replay that cou
     words.blackRook,
   );
   await page.getByText(`${pia.name} - Elo:${record.elo}`).waitFor();
-  // Nothing of the replay reached the database.
-  await page.waitForTimeout(500);
+  // Nothing of the replay reached the database: a write would have been sent at the solve,
+  // long before the way back was pressed; the page is done with its timers.
+  await timersDone(page);
   const after = await pia$();
   expect(after.record).toMatchObject({
     elo: record.elo,
@@ -214,10 +186,8 @@ test('three results in the history, their marks and chart, and a replay that cou
   expect(Object.keys(await historyOf(key))).toHaveLength(3);
 
   // The same history on a wide window, signed in anew.
-  const wide = await openPhonePage(browser, e2eEnv().webUrl, {
-    viewport: { width: 1280, height: 800 },
-  });
-  await signIn(wide.page, false);
+  const wide = await openApp(app.browser, { viewport: { width: 1280, height: 800 } });
+  await signIn(wide.page, pia);
   await wide.page.getByText(boardLine(32, 'Intermediate')).waitFor();
   await openProgress(wide.page);
   await expect(wide.page.getByTestId('result-marks').getByRole('button').count()).resolves.toBe(3);
@@ -228,7 +198,7 @@ test('three results in the history, their marks and chart, and a replay that cou
 
 test('a long history is read a page at a time: older results come as the list is scrolled', async () => {
   // 150 results, one every second day up to yesterday, numbered 1000 (oldest) to 1149.
-  const quin = { email: 'quin.e2e@example.com', name: 'Quin Pages' };
+  const quin = newAccount('Quin Pages');
   const day = 24 * 60 * 60 * 1000;
   const now = Date.now();
   const history: Record<string, HistoryEntry> = {};
@@ -253,20 +223,16 @@ test('a long history is read a page at a time: older results come as the list is
       Intermediate: { solved: 0, clean: 0, hint: 0 },
     },
   };
-  const record = {
-    ...newUserRecord(quin.email, 'quin-local', quin.name, 'teacher@example.invalid', 'es'),
+  const record: Partial<UserRecord> = {
     level: 'Basic',
     elo: 1350,
     lastHistory,
   };
-  const key = (await push(ref(admin.db, 'users'), record)).key ?? '';
-  await set(ref(admin.db, `historial/${key}`), history);
+  const key = await seedPlayer(app.admin, quin, record);
+  await set(ref(app.admin.db, `historial/${key}`), history);
 
-  const { page, errors } = await openPhonePage(browser, e2eEnv().webUrl);
-  await page.getByRole('button', { name: words.signInWithGoogle }).click();
-  await page.getByRole('textbox', { name: words.accountEmail }).fill(quin.email);
-  await page.getByRole('textbox', { name: words.accountName }).fill(quin.name);
-  await page.getByRole('button', { name: words.accountNext }).click();
+  const { page, errors } = await openApp(app.browser);
+  await signIn(page, quin);
   await page.getByText(boardLine(21, 'Basic')).waitFor();
   await openProgress(page);
 
@@ -284,7 +250,7 @@ test('a long history is read a page at a time: older results come as the list is
   await page.mouse.move(195, 600);
   for (let turns = 0; turns < 60 && (await row(1000).count()) === 0; turns += 1) {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+    await atRest(page);
   }
   await row(1000).waitFor();
   await row(1049).waitFor();
