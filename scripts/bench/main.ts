@@ -15,6 +15,7 @@ import { exportApp, measureBundles, type BundleSizes } from './bundleSize';
 import { androidExportDir, benchDir, pagesDir, webExportDir } from './paths';
 import { measureOfflineStart, type OfflineResult } from './offlineStart';
 import { measureScale, type ScaleResult } from './problemScale';
+import { measureProgressOpen, type ProgressResult } from './progressOpen';
 import { buildReferencePages } from './referencePages';
 import { measureStoreCost, type StoreCost } from './storeCost';
 import {
@@ -27,16 +28,24 @@ import {
 } from './tapBench';
 
 // `npm run bench [-- parts…] [--moves N] [--reuse-exports]`: runs the benchmarks, prints one
-// table and writes it as JSON to bench-output/. Parts: renders, tap, store, bundle, scale, offline (all
-// when none is named). Figures are printed, never checked against their goals.
+// table and writes it as JSON to bench-output/. Parts: renders, tap, store, bundle, scale,
+// progress, offline (all when none is named). Figures are printed, never checked against their goals.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveStatic } = require('../web/serve.cjs') as {
   serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
 };
 
-type Part = 'renders' | 'tap' | 'store' | 'bundle' | 'scale' | 'offline';
-const allParts: readonly Part[] = ['renders', 'tap', 'store', 'bundle', 'scale', 'offline'];
+type Part = 'renders' | 'tap' | 'store' | 'bundle' | 'scale' | 'progress' | 'offline';
+const allParts: readonly Part[] = [
+  'renders',
+  'tap',
+  'store',
+  'bundle',
+  'scale',
+  'progress',
+  'offline',
+];
 
 type Results = {
   date: string;
@@ -52,6 +61,7 @@ type Results = {
   store?: StoreCost;
   bundle?: BundleSizes;
   scale?: ScaleResult;
+  progress?: ProgressResult;
   offline?: OfflineResult;
 };
 
@@ -231,6 +241,10 @@ function printTable(results: Results): void {
     add();
     for (const line of results.scale.lines) add(line);
   }
+  if (results.progress) {
+    add();
+    for (const line of results.progress.lines) add(line);
+  }
   if (results.offline) {
     add();
     for (const line of results.offline.lines) add(line);
@@ -243,7 +257,11 @@ async function main(): Promise<void> {
   const results: Results = { date: new Date().toISOString() };
   mkdirSync(benchDir, { recursive: true });
   const inBrowser =
-    parts.has('renders') || parts.has('tap') || parts.has('scale') || parts.has('offline');
+    parts.has('renders') ||
+    parts.has('tap') ||
+    parts.has('scale') ||
+    parts.has('progress') ||
+    parts.has('offline');
 
   if (!reuseExports && (parts.has('bundle') || inBrowser)) {
     process.stderr.write('exporting the web build…\n');
@@ -277,6 +295,10 @@ async function main(): Promise<void> {
       if (parts.has('scale')) {
         process.stderr.write('problem-list scale…\n');
         results.scale = await measureScale(browser);
+      }
+      if (parts.has('progress')) {
+        process.stderr.write('opening the progress screen…\n');
+        results.progress = await measureProgressOpen(browser);
       }
       if (parts.has('offline')) {
         process.stderr.write('on the device: cache, sign-in reads, offline start…\n');

@@ -18,7 +18,9 @@ import { warnError } from './warnError';
 // refuses (its rules) is logged and dropped: it would be refused again for ever.
 //
 // New kinds of queued writes go in `QueuedChange` (recordChanges.ts) and in `send`; the
-// queue itself does not look inside them.
+// queue itself does not look inside them. A write whose answer calls for a step of its own
+// (a solve's history entry, appended once the record names it) is followed by that step in
+// its place on the queue, before any later write: kept on the device and sent like any other.
 
 /**
  * One queued write: `id` tells it from every other, `recordKey` is the record under "users",
@@ -33,10 +35,21 @@ export type QueuedWrite = {
 
 /** What the server said to a write sent. */
 export type SendAnswer =
-  /** Answered: the record it holds now, and why nothing changed when nothing did. */
-  | { outcome: 'stored'; stored: StoredRecord; changed: boolean; reason: string }
-  /** Refused for good (permission_denied and the like). */
-  | { outcome: 'refused'; error: unknown }
+  /**
+   * Answered: the record it holds now, and why nothing changed when nothing did. `next` is
+   * the write that must follow this one before any other.
+   */
+  | {
+      outcome: 'stored';
+      stored: StoredRecord;
+      changed: boolean;
+      reason: string;
+      next?: QueuedChange;
+    }
+  /** Taken, or found taken already (sent before), by a write that answers with no record. */
+  | { outcome: 'sent' }
+  /** Refused for good (permission_denied and the like); `path` is where, if not the record. */
+  | { outcome: 'refused'; error: unknown; path?: string }
   /** No answer: the connection went before it came. */
   | { outcome: 'lost' };
 
@@ -192,14 +205,21 @@ export function createOutbox(options: OutboxOptions): Outbox {
     }
     retryMs = firstRetryMs;
     if (answer.outcome === 'refused') {
-      warnError(answer.error, `users/${write.recordKey}`);
-    } else {
+      warnError(answer.error, answer.path ?? `users/${write.recordKey}`);
+    } else if (answer.outcome === 'stored') {
       if (!answer.changed) logWarning(`Not written (users/${write.recordKey}): ${answer.reason}`);
       onStored?.(write.recordKey, answer.stored);
       live.get(write.id)?.onAnswer?.(answer);
     }
     live.delete(write.id);
-    queue = queue.filter((queued) => queued !== write);
+    const next = answer.outcome === 'stored' ? answer.next : undefined;
+    if (next) {
+      // The step the answer calls for takes the write's place, and is kept before it is sent.
+      const step: QueuedWrite = { ...write, id: `${write.id}/next`, change: next };
+      queue = queue.map((queued) => (queued === write ? step : queued));
+    } else {
+      queue = queue.filter((queued) => queued !== write);
+    }
     notify();
     void keep().then(() => {
       sending = false;

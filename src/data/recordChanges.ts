@@ -1,5 +1,7 @@
+import { progressFieldOf, progressFields, type ProgressField } from '../core/levels';
 import { NEW_PLAYER_RATING } from '../core/startRating';
 import { getNewRating, PLAYER_KIND } from '../core/rating';
+import { tallyAfter, tallyOf, type LastHistory } from './historyEntry';
 import type { UserRecord } from './userRecord';
 
 // The changes the app makes to a player's record, as data: each can wait in the outbox on
@@ -23,30 +25,30 @@ export type SolveRating =
   | { kind: 'kept' }
   | { kind: 'given'; elo: number };
 
+/** What a solve's history entry is before the stored record gives its rating and counts. */
+export type NamedEntry = Omit<LastHistory, 'eloBefore' | 'eloAfter' | 'tally'>;
+
 export type QueuedChange =
-  /** One solved problem: the level goes on at `progressIndex` (the solved index + 1). */
-  | { kind: 'solve'; level: string; progressIndex: number; rating: SolveRating }
+  /**
+   * One solved problem: the level goes on at `progressIndex` (the solved index + 1). With
+   * `entry`, the record names the solve's history entry in the same write.
+   */
+  | {
+      kind: 'solve';
+      level: string;
+      progressIndex: number;
+      rating: SolveRating;
+      entry?: NamedEntry;
+    }
   /** Preference fields, written as given. */
   | { kind: 'fields'; fields: Partial<UserRecord> }
   /** A new player's start rating, taken from `level`. */
-  | { kind: 'startRating'; level: string; rating: number };
-
-export type ProgressField = 'pordondeIni' | 'pordondeBas' | 'pordondeInt';
-
-const progressFields: readonly ProgressField[] = ['pordondeIni', 'pordondeBas', 'pordondeInt'];
-
-export function progressFieldOf(level: string): ProgressField | undefined {
-  switch (level) {
-    case 'Initial':
-      return 'pordondeIni';
-    case 'Basic':
-      return 'pordondeBas';
-    case 'Intermediate':
-      return 'pordondeInt';
-    default:
-      return undefined;
-  }
-}
+  | { kind: 'startRating'; level: string; rating: number }
+  /**
+   * The history entry that a sent solve's record names, appended under its key once the
+   * record holds it: it is no change to the record itself.
+   */
+  | { kind: 'historyEntry'; entry: LastHistory };
 
 export function rerating(rating: SolveRating): Rerating {
   switch (rating.kind) {
@@ -85,8 +87,15 @@ export function ratingOf(rerate: Rerating): SolveRating | undefined {
 // from the stored rating. A problem whose step the record already holds (solved on another
 // device, or written before) changes nothing, so no problem is counted twice and sending a
 // solve again is harmless. A record whose progress is behind this device's (an earlier write
-// was lost) still takes this solve as its one next step.
-function solveChange(field: ProgressField, progressIndex: number, rerate: Rerating): RecordChange {
+// was lost) still takes this solve as its one next step. With `entry`, the record names the
+// solve's history entry in the same write, with the rating it had before and has after (the
+// rules hold the entry to exactly that) and the counts one step on.
+function solveChange(
+  field: ProgressField,
+  progressIndex: number,
+  rerate: Rerating,
+  entry?: NamedEntry,
+): RecordChange {
   return (stored) => {
     const progress = stored[field];
     const rating = stored.elo;
@@ -98,7 +107,11 @@ function solveChange(field: ProgressField, progressIndex: number, rerate: Rerati
     }
     const next = rerate(rating);
     if (!Number.isFinite(next)) return `the new rating is not a number (${next})`;
-    return { ...stored, elo: next, [field]: progress + 1 };
+    const solved = { ...stored, elo: next, [field]: progress + 1 };
+    if (!entry) return solved;
+    const before = tallyOf((stored.lastHistory as Partial<LastHistory> | undefined)?.tally);
+    const tally = tallyAfter(before, entry.level, entry.outcome);
+    return { ...solved, lastHistory: { ...entry, eloBefore: rating, eloAfter: next, tally } };
   };
 }
 
@@ -127,12 +140,15 @@ export function recordChangeOf(queued: QueuedChange, rerate?: Rerating): RecordC
     case 'solve': {
       const field = progressFieldOf(queued.level);
       if (field === undefined) return () => `no progress field for level ${queued.level}`;
-      return solveChange(field, queued.progressIndex, rerate ?? rerating(queued.rating));
+      const rate = rerate ?? rerating(queued.rating);
+      return solveChange(field, queued.progressIndex, rate, queued.entry);
     }
     case 'fields':
       return (stored) => ({ ...stored, ...queued.fields });
     case 'startRating':
       return startChange(queued.level, queued.rating);
+    case 'historyEntry':
+      return () => 'a history entry changes nothing in the record';
   }
 }
 

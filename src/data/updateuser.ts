@@ -1,5 +1,8 @@
+import { progressFieldOf } from '../core/levels';
 import { logWarning } from '../platform/log';
-import { progressFieldOf, ratingOf, type Rerating, type SolveRating } from './recordChanges';
+import { newHistoryKey } from './history';
+import type { SolveResult } from './historyEntry';
+import { ratingOf, type NamedEntry, type Rerating, type SolveRating } from './recordChanges';
 import { queueRecordChange } from './userWrite';
 import { warnError } from './warnError';
 
@@ -10,7 +13,10 @@ export { describedRerating, type Rerating, type SolveRating } from './recordChan
  * never sees the one without the other. `progressIndex` is the index the level goes on at
  * (the solved problem's index + 1). `rerate` works the new rating out from the stored one;
  * without it, `elo` is stored as given. `onStored` is told the rating the record holds once
- * the database has answered. Any other level writes nothing.
+ * the database has answered. With `result`, the solve's history entry is named in the same
+ * write and appended once the write is taken (the outbox's next step, before the record's
+ * next write, which would name another entry; a solve sent later appends it then). Any other
+ * level writes nothing.
  */
 export function actualizaUser(
   idUser: string,
@@ -19,6 +25,7 @@ export function actualizaUser(
   level: string,
   rerate?: Rerating,
   onStored?: (storedRating: number) => void,
+  result?: SolveResult,
 ): boolean {
   logWarning('En actualizaUser level->' + level);
   const progressField = progressFieldOf(level);
@@ -28,11 +35,20 @@ export function actualizaUser(
     warnError(new Error(`not a rating and progress: ${elo}, ${progressIndex}`), `users/${idUser}`);
     return false;
   }
+  let entry: NamedEntry | undefined;
+  if (result && idUser !== '') {
+    try {
+      entry = { ...result, key: newHistoryKey(idUser), level };
+    } catch (error) {
+      // Without a key the solve still counts; only its history entry is missing.
+      warnError(error, `historial/${idUser}`);
+    }
+  }
   const described = rerate && ratingOf(rerate);
   const rating: SolveRating = described ?? { kind: 'given', elo };
   return queueRecordChange(
     idUser,
-    { kind: 'solve', level, progressIndex, rating },
+    { kind: 'solve', level, progressIndex, rating, ...(entry && { entry }) },
     {
       rerate: described ? undefined : rerate,
       onAnswer: ({ stored }) => {

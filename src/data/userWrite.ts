@@ -5,6 +5,8 @@ import { signedInUid } from '../platform/firebaseAuth';
 import { logWarning } from '../platform/log';
 import { db } from './db';
 import { keepStoredRecord } from './deviceData';
+import { sendHistoryEntry } from './history';
+import { lastHistoryOf } from './historyEntry';
 import { createOutbox, type QueuedWrite, type SendAnswer, type WriteListener } from './outbox';
 import {
   withChanges,
@@ -23,7 +25,8 @@ export type { RecordChange, StoredRecord } from './recordChanges';
 // one player never undo each other's changes, and no write rests on an earlier one that
 // failed. (A plain update there would also abort any transaction under way on the record.)
 // The app's own changes go through the outbox (outbox.ts): kept on the device first, then
-// sent here one at a time. The caller gets its answer at once: true when the write was taken,
+// sent here one at a time (a solve's history entry as a step of its own after the record's
+// write has named it). The caller gets its answer at once: true when the write was taken,
 // false when it was refused there and then. Whatever the server refuses later is logged with
 // the path.
 
@@ -56,7 +59,8 @@ function isRecord(value: unknown): value is StoredRecord {
 export function changeUserRecord(
   idUser: string,
   change: RecordChange,
-  onOutcome?: (outcome: ChangeOutcome) => void,
+  /** Told once the database has answered; the record's next write waits for what it returns. */
+  onOutcome?: (outcome: ChangeOutcome) => void | Promise<unknown>,
 ): boolean {
   const path = `users/${idUser}`;
   if (idUser === '') {
@@ -70,7 +74,7 @@ export function changeUserRecord(
     warnError(error, path);
     return false;
   }
-  const run = (attempt: number): Promise<void> => {
+  const run = (attempt: number): Promise<unknown> => {
     let reason = '';
     return runTransaction(target, (current: unknown) => {
       // Nothing known here yet: proposing "nothing" makes the server answer with what it
@@ -91,7 +95,11 @@ export function changeUserRecord(
         const value: unknown = result.snapshot.val();
         const stored = isRecord(value) ? value : {};
         if (!result.committed) logWarning(`Not written (${path}): ${reason}`);
-        onOutcome?.({ stored, changed: result.committed, reason: result.committed ? '' : reason });
+        return onOutcome?.({
+          stored,
+          changed: result.committed,
+          reason: result.committed ? '' : reason,
+        });
       },
       (error: unknown) => {
         // The client gives up a transaction whose answer the lost connection took with it;
@@ -106,6 +114,7 @@ export function changeUserRecord(
   // single write, and the rules take one solved problem per write.
   const queued = (writeQueues.get(path) ?? Promise.resolve())
     .then(() => run(1))
+    .then(() => undefined)
     // Whatever went wrong is logged; the record's next write still follows.
     .catch((error: unknown) => warnError(error, path));
   writeQueues.set(path, queued);
@@ -159,10 +168,37 @@ export function runRecordChange(write: QueuedWrite, change: RecordChange): Promi
   return answer;
 }
 
+/**
+ * Sends one queued write: a change to the record as a transaction, or the history entry a
+ * solve's record names. A solve that names its entry is answered with the append as its next
+ * step while the record names that entry, also when the solve was counted already (it was
+ * sent before and its answer was lost, so the entry may be missing still).
+ */
+export async function sendQueuedWrite(
+  write: QueuedWrite,
+  change: RecordChange,
+): Promise<SendAnswer> {
+  const queued = write.change;
+  if (queued.kind === 'historyEntry') {
+    let sent;
+    try {
+      sent = await sendHistoryEntry(write.recordKey, queued.entry);
+    } catch {
+      return { outcome: 'lost' };
+    }
+    return sent.outcome === 'refused' ? sent : { outcome: 'sent' };
+  }
+  const answer = await runRecordChange(write, change);
+  if (queued.kind !== 'solve' || !queued.entry || answer.outcome !== 'stored') return answer;
+  const named = lastHistoryOf(answer.stored.lastHistory);
+  if (named?.key !== queued.entry.key) return answer;
+  return { ...answer, next: { kind: 'historyEntry', entry: named } };
+}
+
 /** The device's queue of changes to player records, sent as the connection allows. */
 export const recordOutbox = createOutbox({
   storage: deviceCache,
-  send: runRecordChange,
+  send: sendQueuedWrite,
   onStored: (recordKey, stored) => void keepStoredRecord(recordKey, stored),
   signedIn: signedInUid,
 });

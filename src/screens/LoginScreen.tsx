@@ -13,14 +13,7 @@ import { loadNewProblems } from '../data/problemsDb';
 import { firebaseApp } from '../data/firebaseApp';
 import { withPendingChanges } from '../data/userWrite';
 import { useLanguage } from '../components/useLanguage';
-import {
-  changeLanguage,
-  currentLanguage,
-  extraText,
-  initTranslations,
-  productName,
-  t,
-} from '../i18n';
+import { currentLanguage, extraText, initTranslations, productName, t } from '../i18n';
 import {
   configureGoogleSignIn,
   currentUser,
@@ -33,10 +26,11 @@ import { logWarning } from '../platform/log';
 import { fetchNetworkState, isConnected, watchNetwork } from '../platform/network';
 import { settings } from '../platform/settings';
 import { startTimer } from '../platform/timers';
-import { changeMessage, iniciaUser, inicializaPosition } from '../store/actions';
+import { changeMessage, inicializaPosition } from '../store/actions';
 import { problemUnder } from '../store/currentProblem';
 import { queries } from '../store/queries';
 import type { RootState } from '../store/rootReducer';
+import { startSignedInPlayer } from '../store/signedInPlayer';
 import type { ScreenProps } from './navigation';
 import {
   chooseOfflineTraining,
@@ -202,18 +196,11 @@ export function LoginScreen({ navigation }: ScreenProps) {
   // The player's record goes to the store with the changes still waiting on the device, so
   // what the board shows is what the database will hold once they are sent.
   const enterPlayer = useCallback(
-    async ({ key, record, isNew }: SignedInPlayer) => {
-      const shown = await withPendingChanges(key, record);
-      if (isNew) {
-        dispatch(iniciaUser({ ...shown, idUser: key }));
-        navigation.navigate('Levelx');
-        return;
-      }
-      // The store holds the language the texts are now shown in: the stored one, or
-      // English for a code the app does not know.
-      const idioma = changeLanguage(shown.idioma);
-      dispatch(iniciaUser({ ...shown, idUser: key, idioma }));
-      navigation.navigate('Chess');
+    async (player: SignedInPlayer) => {
+      const shown = await withPendingChanges(player.key, player.record);
+      startSignedInPlayer(dispatch, { ...player, record: shown });
+      // A new player chooses a level first.
+      navigation.navigate(player.isNew ? 'Levelx' : 'Chess');
     },
     [dispatch, navigation],
   );

@@ -2,7 +2,7 @@
 // each level ordered from easier to harder, enough problems per level, and the database
 // seed built from the same list.
 import { createRequire } from 'node:module';
-import { LEVELS } from './checkRecord.mjs';
+import { LEVELS } from './levels.mjs';
 
 const require = createRequire(import.meta.url);
 const { listVersion, VERSION_NODE } = require('../../lib/listVersion.cjs');
