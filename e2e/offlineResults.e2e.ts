@@ -2,17 +2,21 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Chess } from 'chess.js';
-import type { Browser, Page } from 'playwright-core';
+import { get, ref } from 'firebase/database';
+import type { Page } from 'playwright-core';
 
 import { readRules, start, type LocalDatabase } from '../scripts/db/localDatabase.cjs';
 import type { ProblemRecord } from '../src/core/problemRecord';
 import { getNewRating, PLAYER_KIND } from '../src/core/rating';
 import { startRatingFor } from '../src/core/startRating';
-import type { UserRecord } from '../src/data/userRecord';
+import type { HistoryEntry } from '../src/data/historyEntry';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations } from '../src/i18n/translations';
+import type { LocalAccount } from '../src/platform/localIdToken';
 import { e2eEnv } from './env';
-import { launchBrowser, outputDir, rootDir, screenshot, squareButton } from './harness';
+import { atRest, openPhonePage, rootDir, outputDir, screenshot, setUpBrowser } from './harness';
+import { adminClient, eventually, type Client } from './localData';
+import { choose, newAccount, openSideMenuEntry, recordOf, signIn, signOut, tap } from './players';
 import { exportWebBuild, serveWebBuild, type WebBuild } from './webBuild';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
@@ -25,17 +29,16 @@ const { localServerEnv } = require('../scripts/dev/localEnv.cjs') as {
 };
 
 // A signed-in player who loses the connection goes on training on their own level, through a
-// reload, and every result reaches the record once the connection is back. The page is cut
-// off from the local database and the sign-in emulator (see openCuttablePage); the browser's
-// own offline mode would take the page's files too, and a page answered by the test instead
-// is not let reach loopback servers by Chromium. This file has its own database, with a level
-// long enough for ten solves.
+// reload, and every result reaches the record, and its entry the history, once the connection
+// is back. The page is cut off from the local database and the sign-in emulator (see
+// openCuttablePage); the browser's own offline mode would take the page's files too, and a
+// page answered by the test instead is not let reach loopback servers by Chromium. This file
+// has its own database, with a level long enough for ten solves.
 
 jest.setTimeout(240000);
 
 const es = translations.es.translation;
 const words = extraTexts.es;
-const player = { email: 'olga.offline@example.com', name: 'Olga Offline' };
 
 // Eleven one-move problems of "Basic" and three of "Initial" from the project's own set.
 const projectSet = (
@@ -46,14 +49,15 @@ const projectSet = (
 const problems = projectSet.filter((problem) => problem.level === 'Basic').slice(0, 11);
 const initial = projectSet.filter((problem) => problem.level === 'Initial').slice(0, 3);
 
-let browser: Browser;
+const app = setUpBrowser();
 let database: LocalDatabase;
+let admin: Client;
 let buildDir = '';
 let web: WebBuild;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   database = await start(0, readRules(), { newProblems: [...initial, ...problems] });
+  admin = adminClient({ port: database.port, projectId: e2eEnv().projectId });
   buildDir = join(outputDir, '..', 'web-build-offline-results');
   exportWebBuild(
     buildDir,
@@ -67,24 +71,42 @@ beforeAll(async () => {
 }, 180000);
 
 afterAll(async () => {
-  await browser?.close();
+  await admin?.close();
   await web?.close();
   await database?.close();
 });
 
-async function storedRecord(email = player.email): Promise<UserRecord | undefined> {
-  const users = ((await database.valueAt('users')) ?? {}) as Record<string, UserRecord>;
-  return Object.values(users).find((record) => record.email === email);
+/** The record of `account` once `check` holds for it (the app's writes are awaited by no one). */
+const recordWhen = (
+  account: LocalAccount,
+  check: (found: Awaited<ReturnType<typeof recordOf>>) => boolean,
+) =>
+  eventually(
+    () => recordOf(admin, account).catch(() => undefined),
+    (found) => found !== undefined && check(found),
+    20000,
+  ).then((found) => {
+    if (!found) throw new Error(`No record of ${account.email}`);
+    return found;
+  });
+
+/** The history under the record `key`, oldest first (entry keys sort as they were made). */
+async function historyOf(key: string): Promise<HistoryEntry[]> {
+  const stored = ((await get(ref(admin.db, `historial/${key}`))).val() ?? {}) as Record<
+    string,
+    HistoryEntry
+  >;
+  return Object.keys(stored)
+    .sort()
+    .map((entry) => stored[entry] as HistoryEntry);
 }
 
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 20000;
-  for (;;) {
-    const value = await read();
-    if (check(value) || Date.now() > until) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+const historyWhen = (key: string, count: number) =>
+  eventually(
+    () => historyOf(key),
+    (entries) => entries.length >= count,
+    20000,
+  );
 
 const boardOf = (problem: ProblemRecord | undefined) =>
   `${es.Problema} ${problem?.idguia ?? ''} - ${es.Nivel} ${es.Basic}`;
@@ -115,14 +137,12 @@ async function solve(page: Page, index: number, way: Way = 'clean') {
   await page.getByText(es.find).waitFor();
   if (way === 'wrongFirst') {
     const wrong = wrongMove(problem);
-    await squareButton(page, wrong.from).click();
-    await squareButton(page, wrong.to).click();
+    await tap(page, wrong.from, wrong.to);
     await page.getByText(es.error).waitFor();
     await page.getByText(es.find).waitFor();
   }
   if (way === 'hint') await page.getByRole('button', { name: es.BotonAyuda }).click();
-  await squareButton(page, problem.solution.slice(0, 2)).click();
-  await squareButton(page, problem.solution.slice(2, 4)).click();
+  await tap(page, problem.solution.slice(0, 2), problem.solution.slice(2, 4));
   await page.getByText(es.okfinproblem).waitFor();
 }
 
@@ -136,6 +156,20 @@ function ratingAfter(from: number, ways: readonly Way[]): number {
   }, from);
 }
 
+/** What the history holds for the given solves of problems 0, 1, … from `from`, in order. */
+function entriesAfter(from: number, ways: readonly Way[]) {
+  return ways.map((way, index) => ({
+    idguia: (problems[index] as ProblemRecord).idguia,
+    level: 'Basic',
+    outcome: way === 'wrongFirst' ? 'wrong' : way,
+    wrongMoves: way === 'wrongFirst' ? 1 : 0,
+    eloBefore: ratingAfter(from, ways.slice(0, index)),
+    eloAfter: ratingAfter(from, ways.slice(0, index + 1)),
+  }));
+}
+
+const withoutTime = (entries: HistoryEntry[]) => entries.map(({ time: _time, ...rest }) => rest);
+
 /**
  * A phone-sized page of the web build whose way to the database and to the sign-in emulator
  * can be cut: the database's WebSocket goes through the test (closed, and refused while cut),
@@ -143,34 +177,34 @@ function ratingAfter(from: number, ways: readonly Way[]): number {
  * installed app's files stay on the phone.
  */
 async function openCuttablePage() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-  });
   let cut = false;
   const open = new Set<{ close: () => Promise<void> }>();
-  await context.routeWebSocket(new RegExp(`^ws://127\\.0\\.0\\.1:${database.port}/`), (socket) => {
-    if (cut) {
-      void socket.close({ code: 1006 });
-      return;
-    }
-    const server = socket.connectToServer();
-    const both = {
-      close: async () => {
-        await socket.close({ code: 1006 }).catch(() => undefined);
-        await server.close().catch(() => undefined);
-      },
-    };
-    open.add(both);
-    socket.onClose(() => open.delete(both));
+  const { context, page, errors } = await openPhonePage(app.browser, web.url, {
+    beforeLoad: async (context) => {
+      await context.routeWebSocket(
+        new RegExp(`^ws://127\\.0\\.0\\.1:${database.port}/`),
+        (socket) => {
+          if (cut) {
+            void socket.close({ code: 1006 });
+            return;
+          }
+          const server = socket.connectToServer();
+          const both = {
+            close: async () => {
+              await socket.close({ code: 1006 }).catch(() => undefined);
+              await server.close().catch(() => undefined);
+            },
+          };
+          open.add(both);
+          socket.onClose(() => open.delete(both));
+        },
+      );
+      await context.route(`${e2eEnv().authUrl}/**`, (route) =>
+        cut ? route.abort('internetdisconnected') : route.continue(),
+      );
+    },
   });
-  await context.route(`${e2eEnv().authUrl}/**`, (route) =>
-    cut ? route.abort('internetdisconnected') : route.continue(),
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(web.url);
+  await page.getByRole('button', { name: words.signInWithGoogle }).waitFor();
   return {
     context,
     page,
@@ -188,26 +222,23 @@ async function openCuttablePage() {
 const waiting = (count: number) =>
   count === 1 ? words.oneResultWaiting : words.resultsWaiting.replace('{count}', String(count));
 
-test('offline: five solves, a reload, three more; back online the record holds all of them, counted once', async () => {
+test('offline: five solves, a reload, three more; back online the record holds all of them, counted once, and the history one entry each', async () => {
+  const olga = newAccount('Olga Offline');
   const { page, context, errors, cutOff, restore } = await openCuttablePage();
-  await page.getByRole('button', { name: words.signInWithGoogle }).click();
-  await page.getByRole('textbox', { name: words.accountEmail }).fill(player.email);
-  await page.getByRole('textbox', { name: words.accountName }).fill(player.name);
-  await page.getByRole('button', { name: words.accountNext }).click();
+  await signIn(page, olga);
   await page.getByText(es.IniCambioNivel).waitFor();
-  await page.getByRole('radio', { name: es.Basic, exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await choose(page, es.Basic);
 
   const startRating =
     startRatingFor(
       'Basic',
       problems.map((problem) => problem.elo),
     ) ?? 0;
-  const started = await eventually(
-    () => storedRecord(),
-    (record) => record?.startLevel === 'Basic',
+  const { key, record: started } = await recordWhen(
+    olga,
+    ({ record }) => record.startLevel === 'Basic',
   );
-  expect(started?.elo).toBe(startRating);
+  expect(started.elo).toBe(startRating);
   const ways: Way[] = [
     'clean',
     'wrongFirst',
@@ -220,70 +251,80 @@ test('offline: five solves, a reload, three more; back online the record holds a
     'clean',
   ];
   await solve(page, 0);
-  await eventually(
-    () => storedRecord(),
-    (record) => record?.pordondeBas === 1,
-  );
+  await recordWhen(olga, ({ record }) => record.pordondeBas === 1);
   // And the app has the answer: nothing waits on the device.
   await page.getByTestId('sync-status').waitFor({ state: 'detached' });
+  const online = await historyWhen(key, 1);
+  expect(withoutTime(online)).toEqual(entriesAfter(startRating, ways.slice(0, 1)));
 
   // Cut off: the database client says so, and the board shows it.
   await cutOff();
   await page.getByText(words.offlineMark).waitFor();
   for (let index = 1; index <= 5; index++) await solve(page, index, ways[index]);
   await page.getByText(waiting(5)).waitFor();
+  await atRest(page);
   await screenshot(page, 'offline-01-five-waiting');
 
   // A reload while still offline: the same player, level and next problem, no chooser.
   await page.reload();
   await page.getByText(boardOf(problems[6])).waitFor();
   await page
-    .getByText(`${player.name} - Elo:${ratingAfter(startRating, ways.slice(0, 6))}`)
+    .getByText(`${olga.name} - Elo:${ratingAfter(startRating, ways.slice(0, 6))}`)
     .waitFor();
   await page.getByText(waiting(5)).waitFor();
   await page.getByText(words.offlineMark).waitFor();
+  await atRest(page);
   await screenshot(page, 'offline-02-after-reload');
   for (let index = 6; index <= 8; index++) await solve(page, index, ways[index]);
   await page.getByText(waiting(8)).waitFor();
-  expect((await storedRecord())?.pordondeBas).toBe(1);
+  expect((await recordOf(admin, olga)).record.pordondeBas).toBe(1);
+  expect(await historyOf(key)).toHaveLength(1);
 
-  // Back online: all eight arrive, in order, each from the rating before it.
+  // Back online: all eight arrive, in order, each from the rating before it, and each appends
+  // its entry, dated when it was sent (the rules take only the server's time).
+  const restoredAt = Date.now();
   restore();
   const expected = { pordondeBas: 9, elo: ratingAfter(startRating, ways) };
-  const synced = await eventually(
-    storedRecord,
-    (record) => record?.pordondeBas === expected.pordondeBas,
-  );
-  expect(synced).toMatchObject(expected);
+  const synced = await recordWhen(olga, ({ record }) => record.pordondeBas === 9);
+  expect(synced.record).toMatchObject(expected);
+  const history = await historyWhen(key, 9);
+  expect(withoutTime(history)).toEqual(entriesAfter(startRating, ways));
+  expect(history.at(-1)?.eloAfter).toBe(synced.record.elo);
+  for (const entry of history.slice(1)) expect(entry.time).toBeGreaterThanOrEqual(restoredAt);
+  const last = (await recordOf(admin, olga)).record.lastHistory;
+  expect(last?.tally.Basic).toEqual({ solved: 9, clean: 7, hint: 1 });
   await page.getByTestId('sync-status').waitFor({ state: 'detached' });
+  await atRest(page);
   await screenshot(page, 'offline-03-saved');
 
   // A second reload, online: nothing is sent again, nothing counted twice.
   await page.reload();
   await page.getByText(boardOf(problems[9])).waitFor();
-  await page.getByText(`${player.name} - Elo:${expected.elo}`).waitFor();
+  await page.getByText(`${olga.name} - Elo:${expected.elo}`).waitFor();
   await solve(page, 9);
-  const after = await eventually(
-    () => storedRecord(),
-    (record) => record?.pordondeBas === 10,
-  );
-  expect(after?.pordondeBas).toBe(10);
-  expect(after?.elo).toBe(
-    getNewRating(expected.elo, (problems[9] as ProblemRecord).elo, 1, PLAYER_KIND, 0, 1),
-  );
+  const after = await recordWhen(olga, ({ record }) => record.pordondeBas === 10);
+  const tenSolves: Way[] = [...ways, 'clean'];
+  expect(after.record.elo).toBe(ratingAfter(startRating, tenSolves));
+  const all = await historyWhen(key, 10);
+  expect(withoutTime(all)).toEqual(entriesAfter(startRating, tenSolves));
+
+  // The progress screen shows them: one mark per result.
+  await openSideMenuEntry(page, words.progress);
+  await page.getByRole('heading', { name: words.progress }).waitFor();
+  const marks = page.getByTestId('result-marks').getByRole('button');
+  await marks.nth(9).waitFor();
+  await expect(marks.count()).resolves.toBe(10);
+  await atRest(page);
+  await screenshot(page, 'offline-04-progress');
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('the session comes back after a reload, the level changes offline, and sign-out ends the session', async () => {
-  const sara = { email: 'sara.session@example.com', name: 'Sara Session' };
+  const sara = newAccount('Sara Session');
   const { page, context, errors, cutOff, restore } = await openCuttablePage();
-  await page.getByRole('button', { name: words.signInWithGoogle }).click();
-  await page.getByRole('textbox', { name: words.accountEmail }).fill(sara.email);
-  await page.getByRole('textbox', { name: words.accountName }).fill(sara.name);
-  await page.getByRole('button', { name: words.accountNext }).click();
-  await page.getByRole('radio', { name: es.Basic, exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await signIn(page, sara);
+  await choose(page, es.Basic);
   await page.getByText(boardOf(problems[0])).waitFor();
   await page.getByTestId('sync-status').waitFor({ state: 'detached' });
 
@@ -295,32 +336,24 @@ test('the session comes back after a reload, the level changes offline, and sign
   // Cut off, the player changes level: the board goes on at "Initial" from the device's list.
   await cutOff();
   await page.getByText(words.offlineMark).waitFor();
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('button', { name: es.Configuraciones, exact: true }).click();
+  await openSideMenuEntry(page, es.Configuraciones);
   await page.getByRole('button', { name: es.CambiarNivel }).click();
-  await page.getByRole('radio', { name: es.Initial, exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await choose(page, es.Initial);
   await page.getByRole('button', { name: es.Retornar, exact: true }).click();
   await page
     .getByText(`${es.Problema} ${initial[0]?.idguia} - ${es.Nivel} ${es.Initial}`)
     .waitFor();
-  await screenshot(page, 'offline-04-level-changed-offline');
-  expect((await storedRecord(sara.email))?.level).toBe('Basic');
+  await atRest(page);
+  await screenshot(page, 'offline-05-level-changed-offline');
+  expect((await recordOf(admin, sara)).record.level).toBe('Basic');
   restore();
-  await eventually(
-    () => storedRecord(sara.email),
-    (record) => record?.level === 'Initial',
-  );
-  expect((await storedRecord(sara.email))?.level).toBe('Initial');
+  const changed = await recordWhen(sara, ({ record }) => record.level === 'Initial');
+  expect(changed.record.level).toBe('Initial');
 
   // Signed out, a reload stays on the sign-in screen; the chooser still lists the account.
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('button', { name: es.Salir, exact: true }).click();
-  await page.getByRole('button', { name: es.Confirmar }).click();
-  await page.getByRole('button', { name: words.signInWithGoogle }).waitFor();
+  await signOut(page, 'es');
   await page.reload();
-  await page.getByRole('button', { name: words.signInWithGoogle }).click();
-  await page.getByRole('button', { name: `${sara.name} ${sara.email}` }).click();
+  await signIn(page, sara, { remembered: true });
   await page
     .getByText(`${es.Problema} ${initial[0]?.idguia} - ${es.Nivel} ${es.Initial}`)
     .waitFor();
