@@ -280,3 +280,72 @@ test("another account's writes wait for that account: sent once it signs in agai
   expect(remote.received.map((write) => write.change)).toEqual([solve(1), sound(1), solve(2)]);
   expect(outbox.pending()).toEqual([]);
 });
+
+test("a write's next step takes its place: kept, sent before later writes, and sent again after a restart", async () => {
+  const device = deviceStorage();
+  const remote = server(recordOf(ana));
+  const appended: string[] = [];
+  // A solve is answered with its entry's append as the next step; the append answers "sent".
+  const send = async (write: QueuedWrite, change: RecordChange): Promise<SendAnswer> => {
+    if (write.change.kind === 'historyEntry') {
+      remote.received.push(write);
+      appended.push(write.change.entry.key);
+      return { outcome: 'sent' };
+    }
+    const answer = await remote.send(write, change);
+    if (answer.outcome !== 'stored' || write.change.kind !== 'solve') return answer;
+    const entry = {
+      key: `h-${write.change.progressIndex}`,
+      idguia: write.change.progressIndex,
+      level: 'Basic',
+      outcome: 'clean' as const,
+      wrongMoves: 0,
+      eloBefore: 0,
+      eloAfter: 0,
+      tally: {
+        Initial: { solved: 0, clean: 0, hint: 0 },
+        Basic: { solved: 0, clean: 0, hint: 0 },
+        Intermediate: { solved: 0, clean: 0, hint: 0 },
+      },
+    };
+    return { ...answer, next: { kind: 'historyEntry', entry } };
+  };
+  const first = createOutbox({ storage: device.storage, send });
+  first.enqueue('k-ana', solve(1));
+  first.enqueue('k-ana', sound(1));
+  await settle();
+  // Each solve's append goes out right after it, before the write queued after the solve.
+  expect(remote.received.map((write) => write.change.kind)).toEqual([
+    'solve',
+    'historyEntry',
+    'fields',
+  ]);
+  expect(appended).toEqual(['h-1']);
+  expect(first.pending()).toEqual([]);
+
+  // The device stops once the solve is answered and its step is kept, before the append.
+  const stopping = deviceStorage();
+  let stop = false;
+  const stopped = createOutbox({
+    storage: stopping.storage,
+    send: (write, change) => {
+      if (stop) return new Promise<SendAnswer>(() => undefined);
+      stop = true;
+      return send(write, change);
+    },
+  });
+  stopped.enqueue('k-ana', solve(2));
+  await settle();
+  expect(stopping.queueKept().map((write) => write.change.kind)).toEqual(['historyEntry']);
+  expect(appended).toEqual(['h-1']);
+
+  // The next start sends the kept step alone: the solve is not sent again.
+  const restarted = createOutbox({ storage: stopping.storage, send });
+  await restarted.ready;
+  await settle();
+  expect(appended).toEqual(['h-1', 'h-2']);
+  expect(remote.received.filter((write) => write.change.kind === 'solve')).toHaveLength(2);
+  expect(remote.record()).toMatchObject({ pordondeBas: 2, sonido: 1 });
+  expect(restarted.pending()).toEqual([]);
+  expect(stopping.queueKept()).toEqual([]);
+});
