@@ -2,7 +2,8 @@
 // of the board (piece names, square states, promotion choices), the Google sign-in button and
 // the local account chooser, the names of the board swatches, the links screen's note, the
 // side menu's subtitle, the sources named in the about screen's credits, the word at a level's
-// end and the web's own way to the settings in the help.
+// end, the web's own way to the settings in the help, the board's move marks, the solution
+// button and the note on a solve that wrong moves made cost rating.
 // They live apart so that the main table keeps exactly the keys stored translations have
 // always had.
 //
@@ -66,6 +67,10 @@ export const extraTextKeys = [
   'creditSprite',
   'levelComplete',
   'helpConfigMenuIcon',
+  'lastMove',
+  'wrongTry',
+  'solution',
+  'wrongTriesCost',
 ] as const;
 
 export type ExtraTextKey = (typeof extraTextKeys)[number];
@@ -127,6 +132,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSprite: 'sprite of cm-chessboard (shaack)',
     levelComplete: 'Every problem of this level is solved. Choose another level to go on.',
     helpConfigMenuIcon: 'To open the settings, tap the menu icon on the board screen.',
+    lastMove: 'last move',
+    wrongTry: 'wrong try',
+    solution: 'Solution',
+    wrongTriesCost: 'wrong tries cost points',
   },
   es: {
     trainOffline: 'Entrenar sin conexión',
@@ -183,6 +192,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     levelComplete: 'Has resuelto todos los problemas de este nivel. Elige otro nivel para seguir.',
     helpConfigMenuIcon:
       'Para abrir la configuración, toca el icono del menú en la pantalla del tablero.',
+    lastMove: 'última jugada',
+    wrongTry: 'intento fallido',
+    solution: 'Solución',
+    wrongTriesCost: 'los fallos restan puntos',
   },
   po: {
     trainOffline: 'Treinar sem conexão',
@@ -238,6 +251,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSprite: 'sprite do cm-chessboard (shaack)',
     levelComplete: 'Resolveu todos os problemas deste nível. Escolha outro nível para continuar.',
     helpConfigMenuIcon: 'Para abrir as configurações, toque no ícone do menu na tela do tabuleiro.',
+    lastMove: 'última jogada',
+    wrongTry: 'tentativa errada',
+    solution: 'Solução',
+    wrongTriesCost: 'os erros custam pontos',
   },
   ru: {
     trainOffline: 'Тренировка без интернета',
@@ -292,6 +309,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSprite: 'набор фигур из cm-chessboard (shaack)',
     levelComplete: 'Все задачи этого уровня решены. Выберите другой уровень, чтобы продолжить.',
     helpConfigMenuIcon: 'Чтобы открыть настройки, коснитесь значка меню на экране с доской.',
+    lastMove: 'последний ход',
+    wrongTry: 'ошибочный ход',
+    solution: 'Решение',
+    wrongTriesCost: 'ошибки стоят очков',
   },
   ch: {
     trainOffline: '離線訓練',
@@ -346,6 +367,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSprite: '棋子圖取自 cm-chessboard（shaack）',
     levelComplete: '此級別的所有題目都已解決。請選擇另一個級別繼續。',
     helpConfigMenuIcon: '在棋盤畫面點選選單圖示，即可開啟設定。',
+    lastMove: '最後一著',
+    wrongTry: '錯誤的嘗試',
+    solution: '解答',
+    wrongTriesCost: '錯誤的嘗試扣了分',
   },
 };
 

@@ -27,6 +27,7 @@ export const actionTypes = {
   DEFINE_POR_DONDE_VA: 'DEFINE_POR_DONDE_VA',
   INVERT_BOARD: 'INVERT_BOARD',
   START_RATING: 'START_RATING',
+  SHOW_SOLUTION_MOVE: 'SHOW_SOLUTION_MOVE',
 } as const;
 
 export type ActionType = keyof typeof actionTypes;
@@ -59,6 +60,7 @@ export type FilterDataProblemsAction = Of<'FILTER_DATA_PROBLEMS', { valor: strin
 export type DefinePorDondeVaAction = Of<'DEFINE_POR_DONDE_VA', { valor: number }>;
 export type InvertBoardAction = Of<'INVERT_BOARD', Record<string, never>>;
 export type StartRatingAction = Of<'START_RATING', { valor: string }>;
+export type ShowSolutionMoveAction = Of<'SHOW_SOLUTION_MOVE', Record<string, never>>;
 
 export type Action =
   | SelectSquareAction
@@ -80,7 +82,8 @@ export type Action =
   | FilterDataProblemsAction
   | DefinePorDondeVaAction
   | InvertBoardAction
-  | StartRatingAction;
+  | StartRatingAction
+  | ShowSolutionMoveAction;
 
 export const selectSquare = (square: string): SelectSquareAction => ({
   type: 'SELECT_SQUARE',
@@ -190,4 +193,13 @@ export const invertBoard = (): InvertBoardAction => ({ type: 'INVERT_BOARD', pay
 export const startRating = (valor: string): StartRatingAction => ({
   type: 'START_RATING',
   payload: { valor },
+});
+
+/**
+ * The "Solution" button, after a wrong move: plays the next move of the line for the player;
+ * the problem then counts as solved with the hint.
+ */
+export const showSolutionMove = (): ShowSolutionMoveAction => ({
+  type: 'SHOW_SOLUTION_MOVE',
+  payload: {},
 });

@@ -1,13 +1,27 @@
 import { chess } from '../core/chessHelper';
 import { moveFlags, type MoveRecord, type PieceRecord } from '../core/chessEngine';
-import { lineMoveCount, sideToMove, type Colour, type ProblemRecord } from '../core/problemRecord';
+import {
+  lineMove,
+  lineMoveCount,
+  moveSquares,
+  promotionAllows,
+  sideToMove,
+  type Colour,
+  type ProblemRecord,
+} from '../core/problemRecord';
 import { PLAYER_KIND } from '../core/rating';
 import { actualizaUser } from '../data/updateuser';
 import { loadReplySound } from '../platform/sound';
 import { startTimer } from '../platform/timers';
 import { currentProblem } from './currentProblem';
 import { msgToUser, quienJuegaText } from './messages';
-import type { PendingStep, TrainingState } from './trainingState';
+import type {
+  FinishedProblem,
+  MoveSquares,
+  PendingStep,
+  SolveOutcome,
+  TrainingState,
+} from './trainingState';
 
 // Turning taps into moves: picking a piece, making the move, judging it against the
 // solution line, and the one-shot timers that play the reply, take a wrong move back and
@@ -74,6 +88,7 @@ export function applyMove(
   }
   record.board.turn = chess.game.turn();
   record.board.squares = chess.getBoardSquares();
+  record.board.lastMove = { from: made.from, to: made.to };
   record.move.from = null;
   record.move.targetSquares = [];
   record.move.promotionSquare = null;
@@ -159,6 +174,8 @@ function installNextProblem(record: TrainingState): void {
     chess.siguienteProb(fen);
     record.board.turn = colour;
     record.board.squares = chess.getBoardSquares();
+    record.board.lastMove = null;
+    record.board.wrongTry = null;
     record.board.inverted = orientationFor(colour);
   });
 }
@@ -173,15 +190,9 @@ export function applyMoveResult(
   if (check.jugadaOK && check.ultJugada) {
     record.mensaje = msgToUser(check.ultProblema ? 'nivelok' : 'proboki');
     record.ultresult = 'okEnd';
-    if (record.Ayuda) {
-      record.Ayuda = false;
-    } else if (problem) {
-      // A new record, so that the views that show the rating see it change.
-      record.userInfo = {
-        ...record.userInfo,
-        elo: ratingAfter(problem, record.wrongMove)(record.userInfo.elo),
-      };
-    }
+    record.finishedProblem = problem ? finishProblem(record, problem) : null;
+    record.Ayuda = false;
+    record.solutionShown = false;
     // After the last problem of the list the solved position stays, and the level is
     // complete: no further move, so no problem of it is rated twice.
     if (check.ultProblema) {
@@ -200,6 +211,32 @@ export function applyMoveResult(
     record.wrongMove += 1;
     scheduleUndo(record, promotion ? timerDelays.undoAfterPromotion : timerDelays.undo);
   }
+}
+
+function outcomeOf(record: TrainingState): SolveOutcome {
+  if (record.solutionShown) return 'solution';
+  if (record.Ayuda) return 'hint';
+  return record.wrongMove > 0 ? 'wrongTries' : 'clean';
+}
+
+// The solved problem's new rating goes into the record (unless the hint was used, which
+// keeps it), and the finish is described for the verdict and the player's history.
+function finishProblem(record: TrainingState, problem: ProblemRecord): FinishedProblem {
+  const outcome = outcomeOf(record);
+  const ratingBefore = record.userInfo.elo;
+  const rated = outcome === 'clean' || outcome === 'wrongTries';
+  const after = rated ? ratingAfter(problem, record.wrongMove)(ratingBefore) : ratingBefore;
+  if (rated) {
+    // A new record, so that the views that show the rating see it change.
+    record.userInfo = { ...record.userInfo, elo: after };
+  }
+  return {
+    idguia: problem.idguia,
+    outcome,
+    wrongTries: record.wrongMove,
+    ratingBefore,
+    ratingAfter: after,
+  };
 }
 
 /** The rating after a clean or penalised solution of `problem`, from any rating before it. */
@@ -235,6 +272,7 @@ function judgeIfPlayerMove(
   origin: string,
   destination: string,
   promotion: string | undefined,
+  lastBefore: MoveSquares | null,
 ): void {
   const problem = currentProblem(record);
   if (record.board.turn === playerColour || !problem) return;
@@ -242,7 +280,12 @@ function judgeIfPlayerMove(
   const solvedIndex = record.numProblemActual;
   const { wrongMove, Ayuda } = record;
   applyMoveResult(check, record, promotion);
-  if (!check.jugadaOK) return;
+  if (!check.jugadaOK) {
+    // The wrong move is marked as such, and the move before it stays the last one.
+    record.board.wrongTry = { from: origin, to: destination };
+    record.board.lastMove = lastBefore;
+    return;
+  }
   record.jugadaActual += 1;
   if (check.ultJugada) {
     writeSolve(record, solvedIndex, problem, wrongMove, Ayuda);
@@ -259,6 +302,8 @@ function takesMoves(state: TrainingState): boolean {
 /** SELECT_SQUARE: picks a piece and its targets, waits for a promotion piece, or moves. */
 export function handleSelectSquare(state: TrainingState, square: string): TrainingState {
   if (!takesMoves(state)) return state;
+  // A wrong move stays marked until this tap.
+  if (state.board.wrongTry !== null) state.board.wrongTry = null;
   const { move } = state;
   const isTarget = move.targetSquares.includes(square);
   const originPiece = move.from === null ? null : chess.game.get(move.from);
@@ -280,7 +325,10 @@ export function handleSelectSquare(state: TrainingState, square: string): Traini
     move.promotionSquare = square;
     return { ...state };
   }
-  if (applyMove(state, origin, square)) judgeIfPlayerMove(state, origin, square, undefined);
+  const lastBefore = state.board.lastMove;
+  if (applyMove(state, origin, square)) {
+    judgeIfPlayerMove(state, origin, square, undefined, lastBefore);
+  }
   return { ...state };
 }
 
@@ -289,8 +337,37 @@ export function handlePromote(state: TrainingState, piece: PieceRecord): Trainin
   const origin = state.move.from;
   const destination = state.move.promotionSquare;
   if (origin === null || destination === null || !takesMoves(state)) return state;
+  const lastBefore = state.board.lastMove;
   if (applyMove(state, origin, destination, piece.type)) {
-    judgeIfPlayerMove(state, origin, destination, piece.type);
+    judgeIfPlayerMove(state, origin, destination, piece.type, lastBefore);
+  }
+  return { ...state };
+}
+
+const promotionOrder = ['q', 'r', 'b', 'n'] as const;
+
+/**
+ * SHOW_SOLUTION_MOVE: after a wrong move, plays the expected move of the line for the player
+ * (the reply follows as after any right move). The problem then counts as solved with the
+ * hint: the rating stays. Anything else (no wrong move yet, the board waiting for a timer, no
+ * move left) hands the record back unchanged.
+ */
+export function handleShowSolutionMove(state: TrainingState): TrainingState {
+  const problem = currentProblem(state);
+  const expected = problem ? lineMove(problem.solution, state.jugadaActual) : undefined;
+  if (!problem || !expected || state.wrongMove === 0 || !takesMoves(state)) return state;
+  const { origen, destino } = moveSquares(expected);
+  const piece = chess.game.get(origen);
+  const promotion =
+    piece && chess.isPromotionMove(piece, destino)
+      ? promotionOrder.find((type) => promotionAllows(problem.promotion, type))
+      : undefined;
+  state.board.wrongTry = null;
+  state.Ayuda = true;
+  state.solutionShown = true;
+  const lastBefore = state.board.lastMove;
+  if (applyMove(state, origen, destino, promotion)) {
+    judgeIfPlayerMove(state, origen, destino, promotion, lastBefore);
   }
   return { ...state };
 }

@@ -49,6 +49,24 @@ export type CapturedPieces = { w: PieceRecord[]; b: PieceRecord[] };
  */
 export type PendingStep = { kind: 'reply' | 'takeBack' | 'nextProblem' };
 
+/** A move's two squares, as the board marks them. */
+export type MoveSquares = { readonly from: string; readonly to: string };
+
+/**
+ * How a finished problem was solved: without a wrong move, after wrong moves, with the hint,
+ * or by the solution shown move by move (which counts as the hint: the rating stays).
+ */
+export type SolveOutcome = 'clean' | 'wrongTries' | 'hint' | 'solution';
+
+/** The last problem finished in this run, as its verdict reports it. */
+export type FinishedProblem = {
+  readonly idguia: number;
+  readonly outcome: SolveOutcome;
+  readonly wrongTries: number;
+  readonly ratingBefore: number;
+  readonly ratingAfter: number;
+};
+
 export type BoardState = {
   inverted: boolean;
   turn: Colour;
@@ -58,6 +76,14 @@ export type BoardState = {
   fen: string;
   /** No move is taken while this is set (see `PendingStep`). */
   pending: PendingStep | null;
+  /**
+   * The last move made on the board, the player's and then the reply; none at the start of a
+   * problem. A wrong move does not count: once it is taken back, the move before it is the
+   * last again. In `board` because the reply's timer sets it.
+   */
+  lastMove: MoveSquares | null;
+  /** The wrong move last judged, marked until the player's next tap on the board. */
+  wrongTry: MoveSquares | null;
 };
 
 export type PendingMove = {
@@ -98,6 +124,10 @@ export type TrainingState = {
   anteriorLevel: string;
   /** The last problem of the current list is solved: nothing more to train on this level. */
   levelComplete: boolean;
+  /** The solution was shown on the current problem (a move of it played for the player). */
+  solutionShown: boolean;
+  /** The problem finished last, kept until the next one is finished. */
+  finishedProblem: FinishedProblem | null;
 };
 
 export const guestUser: Readonly<StoreUser> = {
@@ -147,6 +177,8 @@ export const defaultState: Readonly<TrainingState> = {
     squares: chess.getBoardSquares(),
     fen: '',
     pending: null,
+    lastMove: null,
+    wrongTry: null,
   },
   move: { from: null, targetSquares: [], promotionSquare: null },
   userInfo: guestUser,
@@ -166,6 +198,8 @@ export const defaultState: Readonly<TrainingState> = {
   msgQuienJuega: 'Juegan blancas',
   anteriorLevel: '',
   levelComplete: false,
+  solutionShown: false,
+  finishedProblem: null,
 };
 
 /**

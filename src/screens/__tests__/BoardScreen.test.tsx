@@ -216,8 +216,9 @@ test('a tap redraws only the squares whose own look changed', async () => {
   expect(await step(() => tap('b7'))).toEqual(['b7', 'b8']);
   expect(await step(() => tap('b8'))).toEqual(['b7', 'b8']);
   expect(await step(() => choose(extraText('promoteToQueen')))).toEqual(['b7', 'b8']);
-  // The reply (c1c8) is made at 0 ms and shown by the message reset.
-  expect(await step(() => undefined, 1200)).toEqual(['c1', 'c8']);
+  // The reply (c1c8) is made at 0 ms and shown by the message reset; the last move's mark goes
+  // from the player's b7-b8 to it.
+  expect(await step(() => undefined, 1200)).toEqual(['b7', 'b8', 'c1', 'c8']);
 });
 
 // The guest starts in the start language; the first change, to English, must show.
