@@ -312,7 +312,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     lastMove: 'последний ход',
     wrongTry: 'ошибочный ход',
     solution: 'Решение',
-    wrongTriesCost: 'ошибки стоят очков',
+    wrongTriesCost: 'штраф за ошибки',
   },
   ch: {
     trainOffline: '離線訓練',

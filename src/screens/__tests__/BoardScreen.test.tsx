@@ -21,6 +21,7 @@ import {
 } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
 import { atLevel, blackToMove, builtIn, player } from '../../store/__tests__/storeHarness';
+import { ratingChangeText } from '../BoardScreen';
 import { chooseOfflineTraining, endOfflineTraining } from '../offlineTraining';
 import {
   band,
@@ -284,4 +285,19 @@ test.each([
   await tap('c7');
   expect(screen.getByText(t('jugok'))).toBeTruthy();
   expect(band()).toBe('green');
+});
+
+test.each([
+  { outcome: 'clean', before: 1500, after: 1516, shown: '+16' },
+  { outcome: 'wrongTries', before: 1500, after: 1493, shown: '\u22127' },
+  // A problem far below the player is worth nothing, clean or not.
+  { outcome: 'clean', before: 2400, after: 2400, shown: '±0' },
+  { outcome: 'wrongTries', before: 2400, after: 2400, shown: '±0' },
+  { outcome: 'hint', before: 1500, after: 1500, shown: `±0 (${extraTexts.es.hint})` },
+  { outcome: 'solution', before: 1500, after: 1500, shown: '±0 (solución)' },
+] as const)('a $outcome solve from $before to $after shows "$shown"', (row) => {
+  const finished = { idguia: 1, outcome: row.outcome, wrongTries: 0 };
+  expect(ratingChangeText({ ...finished, ratingBefore: row.before, ratingAfter: row.after })).toBe(
+    row.shown,
+  );
 });
