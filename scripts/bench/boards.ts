@@ -108,15 +108,19 @@ export function openReactChessboard(browser: Browser, pagesUrl: string): Promise
   );
 }
 
-// The app's squares are buttons whose accessible name starts with the square ("g4, rey
-// blanco"); the square's whole drawing (the promotion choice included) is the button's parent.
+// The app's squares are buttons whose accessible name starts with the square and its piece
+// ("g4, rey blanco"), followed by its marks (the last move, a wrong try, ...); the square's
+// whole drawing (the promotion choice included) is the button's parent. What stands on a
+// square is read from the name's first two parts, whatever marks follow them.
 function appLabels(page: Page, squares: readonly string[]): Promise<(string | null)[]> {
   return page.evaluate(
     (names) =>
-      names.map(
-        (name) =>
-          document.querySelector(`[aria-label^="${name},"]`)?.getAttribute('aria-label') ?? null,
-      ),
+      names.map((name) => {
+        const label = document
+          .querySelector(`[aria-label^="${name},"]`)
+          ?.getAttribute('aria-label');
+        return label ? label.split(', ').slice(0, 2).join(', ') : null;
+      }),
     squares,
   );
 }
@@ -160,8 +164,8 @@ export async function openAppBoard(browser: Browser, buildDir: string): Promise<
       atRest = { squares: [from, to], labels };
       const piece = labels[0]?.slice(from.length + 2);
       if (!piece) throw new Error(`no piece on ${from}`);
-      const selector = `[aria-label^="${to},"]`;
-      return `() => document.querySelector(${JSON.stringify(selector)})?.getAttribute('aria-label') === ${JSON.stringify(`${to}, ${piece}`)}`;
+      const shows = `${to}, ${piece}`;
+      return `() => { const label = document.querySelector('[aria-label^="${to},"]')?.getAttribute('aria-label') ?? ''; return label === ${JSON.stringify(shows)} || label.startsWith(${JSON.stringify(`${shows}, `)}); }`;
     },
     looks: () =>
       page.evaluate(() => {
@@ -177,8 +181,10 @@ export async function openAppBoard(browser: Browser, buildDir: string): Promise<
         ({ squares, labels }) =>
           squares.every(
             (name, i) =>
-              document.querySelector(`[aria-label^="${name},"]`)?.getAttribute('aria-label') ===
-              labels[i],
+              (document.querySelector(`[aria-label^="${name},"]`)?.getAttribute('aria-label') ?? '')
+                .split(', ')
+                .slice(0, 2)
+                .join(', ') === labels[i],
           ),
         atRest,
         { timeout: 5000 },

@@ -93,13 +93,13 @@ async function renderSteps(
     await step('move g4-f5 (judged wrong)', () => tapSquare(board, 'f5'));
     await step('message reset, take-back shown', async () => {
       await page.getByText('Encuentra la mejor jugada').waitFor();
+      // The king is back on g4: f5 is empty again (and marked as the wrong try's square).
       await page.waitForFunction(
         () =>
-          document.querySelector('[aria-label^="f5,"]')?.getAttribute('aria-label')?.split(', ')
-            .length === 2 &&
-          !/rey/.test(
-            document.querySelector('[aria-label^="f5,"]')?.getAttribute('aria-label') ?? '',
-          ),
+          document
+            .querySelector('[aria-label^="f5,"]')
+            ?.getAttribute('aria-label')
+            ?.split(', ')[1] === 'vacía',
       );
     });
     await step('pick b7 (pawn)', () => tapSquare(board, 'b7'));

@@ -9,7 +9,7 @@ import { useSquareActions } from './useSquareActions';
 export type { SquareSelectHandler, SquareViewProps } from './squareLook';
 
 function SquareViewInner(props: SquareViewProps) {
-  const { color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
+  const { color, mark, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
   const { label, choices, select, choose } = useSquareActions(props);
 
   return (
@@ -22,7 +22,7 @@ function SquareViewInner(props: SquareViewProps) {
         style={[
           styles.square,
           { width: size, height: size },
-          { backgroundColor: squareColour(color, colorDamero) },
+          { backgroundColor: squareColour(color, colorDamero, mark) },
         ]}
       >
         {piece ? <PieceView size={size} piece={piece} /> : null}

@@ -52,7 +52,7 @@ function PieceDrawing({ piece, size }: { piece: PieceRecord | null; size: number
 }
 
 function SquareViewInner(props: SquareViewProps) {
-  const { color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
+  const { color, mark, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
   const { label, choices, select, choose } = useSquareActions(props);
   const marked = isTarget && showTargety === 0;
 
@@ -65,7 +65,7 @@ function SquareViewInner(props: SquareViewProps) {
         onClick={select}
         onMouseDown={keepFocus}
         onKeyDown={onActivateKey(select)}
-        style={{ ...styles.square, backgroundColor: squareColour(color, colorDamero) }}
+        style={{ ...styles.square, backgroundColor: squareColour(color, colorDamero, mark) }}
       >
         <PieceDrawing piece={piece} size={size} />
         <div

@@ -1,5 +1,6 @@
 import type { PieceLetter, PieceRecord } from '../core/chessEngine';
 import { extraText, pieceTextKey, type ExtraTextKey } from '../i18n';
+import type { SquareMark } from './boardPalettes';
 
 // What the phone's and the web's square views share: their inputs, their accessible texts and
 // the rule that decides when a square must be drawn again.
@@ -16,6 +17,8 @@ export type SquareViewProps = {
   /** The language its accessible names are looked up in; a change redraws the square. */
   language: string;
   color: string;
+  /** The square is part of the last move or of a wrong try. */
+  mark: SquareMark | null;
   colorDamero: number;
   isTarget: boolean;
   isPromotion: boolean;
@@ -53,10 +56,11 @@ export function promotionChoices(position: string): PieceRecord[] {
 export function squareLabel(
   position: string,
   piece: PieceRecord | null,
-  states: { selected: boolean; target: boolean; hint: boolean },
+  states: { selected: boolean; target: boolean; hint: boolean; mark?: SquareMark | null },
 ): string {
   const parts = [position];
   parts.push(extraText(piece ? pieceTextKey(piece.color, piece.type) : 'squareEmpty'));
+  if (states.mark) parts.push(extraText(states.mark));
   if (states.selected) parts.push(extraText('selected'));
   if (states.target) parts.push(extraText('possibleDestination'));
   if (states.hint) parts.push(extraText('hint'));
@@ -64,11 +68,12 @@ export function squareLabel(
 }
 
 /** The square's accessible name for its current state. */
-export function labelFor({ position, piece, color, isTarget }: SquareViewProps): string {
+export function labelFor({ position, piece, color, mark, isTarget }: SquareViewProps): string {
   return squareLabel(position, piece, {
     selected: color === 'destacaOrigen',
     target: isTarget,
     hint: color === 'resalta',
+    mark,
   });
 }
 
@@ -80,6 +85,7 @@ export function sameLook(a: SquareViewProps, b: SquareViewProps): boolean {
     a.position === b.position &&
     a.language === b.language &&
     a.color === b.color &&
+    a.mark === b.mark &&
     a.colorDamero === b.colorDamero &&
     a.isTarget === b.isTarget &&
     a.isPromotion === b.isPromotion &&

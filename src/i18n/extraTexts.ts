@@ -2,8 +2,9 @@
 // of the board (piece names, square states, promotion choices), the Google sign-in button and
 // the local account chooser, the names of the board swatches, the links screen's note, the
 // side menu's subtitle, the sources named in the about screen's credits, the word at a level's
-// end, the web's own way to the settings in the help, and the progress screen with the replay
-// of a problem from it.
+// end, the web's own way to the settings in the help, the progress screen with the replay
+// of a problem from it, the board's move marks, the solution button and the note on a solve
+// that wrong moves made cost rating.
 // They live apart so that the main table keeps exactly the keys stored translations have
 // always had.
 //
@@ -83,6 +84,10 @@ export const extraTextKeys = [
   'resultSolution',
   'replayNote',
   'backToTraining',
+  'lastMove',
+  'wrongTry',
+  'solution',
+  'wrongTriesCost',
 ] as const;
 
 export type ExtraTextKey = (typeof extraTextKeys)[number];
@@ -160,6 +165,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     resultSolution: 'solution shown',
     replayNote: 'Replay: your rating and progress stay as they are.',
     backToTraining: 'Back to training',
+    lastMove: 'last move',
+    wrongTry: 'wrong try',
+    solution: 'Solution',
+    wrongTriesCost: 'wrong tries cost points',
   },
   es: {
     trainOffline: 'Entrenar sin conexión',
@@ -232,6 +241,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     resultSolution: 'solución mostrada',
     replayNote: 'Repetición: tu puntuación y tu progreso no cambian.',
     backToTraining: 'Volver al entrenamiento',
+    lastMove: 'última jugada',
+    wrongTry: 'intento fallido',
+    solution: 'Solución',
+    wrongTriesCost: 'los fallos restan puntos',
   },
   po: {
     trainOffline: 'Treinar sem conexão',
@@ -303,6 +316,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     resultSolution: 'solução mostrada',
     replayNote: 'Repetição: sua pontuação e seu progresso não mudam.',
     backToTraining: 'Voltar ao treinamento',
+    lastMove: 'última jogada',
+    wrongTry: 'tentativa errada',
+    solution: 'Solução',
+    wrongTriesCost: 'os erros custam pontos',
   },
   ru: {
     trainOffline: 'Тренировка без интернета',
@@ -373,6 +390,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     resultSolution: 'показано решение',
     replayNote: 'Повтор: ваш рейтинг и прогресс не меняются.',
     backToTraining: 'Вернуться к тренировке',
+    lastMove: 'последний ход',
+    wrongTry: 'ошибочный ход',
+    solution: 'Решение',
+    wrongTriesCost: 'штраф за ошибки',
   },
   ch: {
     trainOffline: '離線訓練',
@@ -443,6 +464,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     resultSolution: '已顯示解答',
     replayNote: '重播：您的等級分與進度不會改變。',
     backToTraining: '回到訓練',
+    lastMove: '最後一著',
+    wrongTry: '錯誤的嘗試',
+    solution: '解答',
+    wrongTriesCost: '錯誤的嘗試扣了分',
   },
 };
 

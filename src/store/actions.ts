@@ -29,6 +29,7 @@ export const actionTypes = {
   START_RATING: 'START_RATING',
   START_REPLAY: 'START_REPLAY',
   END_REPLAY: 'END_REPLAY',
+  SHOW_SOLUTION_MOVE: 'SHOW_SOLUTION_MOVE',
 } as const;
 
 export type ActionType = keyof typeof actionTypes;
@@ -63,6 +64,7 @@ export type InvertBoardAction = Of<'INVERT_BOARD', Record<string, never>>;
 export type StartRatingAction = Of<'START_RATING', { valor: string }>;
 export type StartReplayAction = Of<'START_REPLAY', { idguia: number }>;
 export type EndReplayAction = Of<'END_REPLAY', Record<string, never>>;
+export type ShowSolutionMoveAction = Of<'SHOW_SOLUTION_MOVE', Record<string, never>>;
 
 export type Action =
   | SelectSquareAction
@@ -86,7 +88,8 @@ export type Action =
   | InvertBoardAction
   | StartRatingAction
   | StartReplayAction
-  | EndReplayAction;
+  | EndReplayAction
+  | ShowSolutionMoveAction;
 
 export const selectSquare = (square: string): SelectSquareAction => ({
   type: 'SELECT_SQUARE',
@@ -209,3 +212,12 @@ export const startReplay = (idguia: number): StartReplayAction => ({
 
 /** Ends a replay: training goes on at the problem it was at. */
 export const endReplay = (): EndReplayAction => ({ type: 'END_REPLAY', payload: {} });
+
+/**
+ * The "Solution" button, after a wrong move: plays the next move of the line for the player;
+ * the problem then counts as solved with the hint.
+ */
+export const showSolutionMove = (): ShowSolutionMoveAction => ({
+  type: 'SHOW_SOLUTION_MOVE',
+  payload: {},
+});

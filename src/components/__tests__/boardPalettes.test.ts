@@ -4,6 +4,7 @@ import path from 'node:path';
 import {
   boardPalettes,
   destacaOrigen,
+  markColours,
   resalta,
   squareColour,
   targetMarkColour,
@@ -62,6 +63,27 @@ test.each(highlightCases)(
 test('the two highlights differ from each other and the mark is translucent', () => {
   expect(deltaE(resalta, destacaOrigen)).toBeGreaterThan(30);
   expect(targetMarkColour).toMatch(/^#[0-9a-f]{6}[0-9a-f]{2}$/);
+});
+
+// The last move is a soft tint that keeps the board's pattern; a wrong try reads as red, apart
+// from the hint and from the last move, on every palette.
+test.each(paletteCases)('the move marks on palette %i (%s)', (_, __, p) => {
+  const last = markColours('lastMove', p);
+  const wrong = markColours('wrongTry', p);
+  for (const side of ['light', 'dark'] as const) {
+    expect(deltaE(last[side], p[side])).toBeGreaterThan(15);
+    expect(deltaE(last[side], p[side])).toBeLessThan(65);
+    expect(deltaE(wrong[side], p[side])).toBeGreaterThan(30);
+    expect(deltaE(wrong[side], resalta)).toBeGreaterThan(30);
+    expect(deltaE(wrong[side], last[side])).toBeGreaterThan(30);
+    const [, redness] = lab(wrong[side]);
+    expect(redness).toBeGreaterThan(40);
+  }
+  // Light and dark squares stay apart under both marks.
+  expect(lab(last.light)[0] - lab(last.dark)[0]).toBeGreaterThan(5);
+  expect(lab(wrong.light)[0] - lab(wrong.dark)[0]).toBeGreaterThan(5);
+  expect(squareColour('dark', boardPalettes.indexOf(p), 'wrongTry')).toBe(wrong.dark);
+  expect(squareColour('light', boardPalettes.indexOf(p), 'lastMove')).toBe(last.light);
 });
 
 test.each([
