@@ -22,6 +22,7 @@ import {
   changeLevel,
   changeMessage,
   changeMsgQuienJuega,
+  changeShowCoordinates,
   changeShowTarget,
   changeSonido,
   filterDataProblems,
@@ -37,6 +38,7 @@ export type PreferenceChange =
   | ['board', number, { colorDamero: number }]
   | ['sonido', OnOff, { sonido: OnOff }]
   | ['showTarget', OnOff, { showTarget: OnOff }]
+  | ['showCoordinates', OnOff, { showCoordinates: OnOff }]
   | ['level', LevelName, { level: LevelName }]
   | ['idioma', LanguageChoice, { idioma: LanguageChoice }];
 
@@ -67,6 +69,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
   const userInfo = useQuery(queries.getUserInfo);
   const sonido = useQuery(queries.getSonido);
   const showTarget = useQuery(queries.getShowTarget);
+  const showCoordinates = useQuery(queries.getShowCoordinates);
   const colorDamero = useQuery(queries.getColorDamero);
   const level = useQuery(queries.getLevel);
   const inverted = useQuery(queries.isBoardInverted);
@@ -89,6 +92,9 @@ export function SettingsScreen({ navigation }: ScreenProps) {
         break;
       case 'showTarget':
         dispatch(changeShowTarget(value));
+        break;
+      case 'showCoordinates':
+        dispatch(changeShowCoordinates(value));
         break;
       case 'level':
         closeModalLevel();
@@ -150,6 +156,18 @@ export function SettingsScreen({ navigation }: ScreenProps) {
           title={t('showTarget')}
           value={showTarget}
           onChange={(value) => SavePreferenceuser('showTarget', value, { showTarget: value })}
+        />
+      </View>
+
+      <View style={styles.row}>
+        <RowIcon name="border-all" />
+        <Text style={styles.rowText}>{extraText('showCoordinates')}</Text>
+        <OnOffSwitch
+          title={extraText('showCoordinates')}
+          value={showCoordinates}
+          onChange={(value) =>
+            SavePreferenceuser('showCoordinates', value, { showCoordinates: value })
+          }
         />
       </View>
 

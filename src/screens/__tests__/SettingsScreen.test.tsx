@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { updatepreferenceuser } from '../../data/updatepreferenceuser';
 import { changeLanguage, currentLanguage, extraText, t } from '../../i18n';
+import { extraTexts } from '../../i18n/extraTexts';
 import { translations } from '../../i18n/translations';
 import { invertBoard } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
@@ -55,6 +56,14 @@ test.each([
     expected: ['CHANGE_SHOW_TARGET {"valor":1}', 'updatepreferenceuser ["k1",{"showTarget":1}]'],
   },
   {
+    kind: 'showCoordinates',
+    choose: () => press(switchOption(extraText('showCoordinates'), 'Off')),
+    expected: [
+      'CHANGE_SHOW_COORDINATES {"valor":1}',
+      'updatepreferenceuser ["k1",{"showCoordinates":1}]',
+    ],
+  },
+  {
     kind: 'level',
     choose: async () => {
       await press(screen.getByRole('button', { name: t('CambiarNivel') }));
@@ -96,11 +105,11 @@ test('a language change switches the lookup; on an inverted board the colour lin
   expect(chessOf(store)).toMatchObject({ msgQuienJuega: ru.JueganNegras, mensaje: ru.find });
   // The screen is drawn again in the new language, its switches too.
   screen.getByRole('button', { name: ru.SelIdioma });
-  for (const title of [ru.Sonido, ru.showTarget]) {
+  for (const title of [ru.Sonido, ru.showTarget, extraTexts.ru.showCoordinates]) {
     expect(screen.getByRole('radio', { name: `${title}: ${ru.On}` })).toBeChecked();
     screen.getByRole('radio', { name: `${title}: ${ru.Off}` });
   }
-  expect(screen.getAllByText(ru.On)).toHaveLength(2);
+  expect(screen.getAllByText(ru.On)).toHaveLength(3);
 });
 
 test('for the guest the language dialog marks the language shown, and English is a change', async () => {
