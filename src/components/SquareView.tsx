@@ -169,7 +169,10 @@ function usePointerDrag(
 }
 
 /** The opponent's piece travels from where it set out; at once when motion is not wanted. */
-function useSlide(slideFrom: Offset | null | undefined, pieceRef: RefObject<HTMLDivElement | null>) {
+function useSlide(
+  slideFrom: Offset | null | undefined,
+  pieceRef: RefObject<HTMLDivElement | null>,
+) {
   useLayoutEffect(() => {
     const element = pieceRef.current;
     if (!slideFrom || !element || prefersReducedMotion()) return;
@@ -189,7 +192,11 @@ function Coordinates({ props }: { props: SquareViewProps }) {
   const { position, colorDamero, size, fileLabel, rankLabel } = props;
   if (!fileLabel && !rankLabel) return null;
   const colour = coordinateColour(ownShade(position), colorDamero);
-  const text: CSSProperties = { ...styles.coordinate, color: colour, fontSize: Math.round(size / 4.5) };
+  const text: CSSProperties = {
+    ...styles.coordinate,
+    color: colour,
+    fontSize: Math.round(size / 4.5),
+  };
   return (
     <>
       {rankLabel ? (

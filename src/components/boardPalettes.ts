@@ -64,7 +64,8 @@ export const COORDINATE_CONTRAST = 3;
  */
 export function coordinateColour(shade: 'light' | 'dark', colorDamero: number): string {
   const palette = boardPalette(colorDamero);
-  const [ground, ink] = shade === 'dark' ? [palette.dark, palette.light] : [palette.light, palette.dark];
+  const [ground, ink] =
+    shade === 'dark' ? [palette.dark, palette.light] : [palette.light, palette.dark];
   const toward = shade === 'dark' ? '#ffffff' : '#000000';
   for (let share = 0; share < 1; share += 0.1) {
     const colour = mix(ink, toward, share);

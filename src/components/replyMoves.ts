@@ -16,11 +16,7 @@ const samePiece = (a: PieceRecord | null | undefined, b: PieceRecord | null | un
 /** The most squares one move changes: castling's four. */
 const MOST_CHANGED = 4;
 
-export function replyMoves(
-  before: BoardSquares,
-  after: BoardSquares,
-  player: Colour,
-): PieceMove[] {
+export function replyMoves(before: BoardSquares, after: BoardSquares, player: Colour): PieceMove[] {
   const changed = Object.keys(after).filter(
     (name) => !samePiece(before[name]?.piece, after[name]?.piece),
   );

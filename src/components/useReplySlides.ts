@@ -21,7 +21,8 @@ export function useReplySlides(
   const [seen, setSeen] = useState<Seen>({ squares, inverted, slides: none });
   if (seen.squares === squares && seen.inverted === inverted) return seen.slides;
   // The player plays the side at the bottom of the board.
-  const moves = seen.inverted === inverted ? replyMoves(seen.squares, squares, inverted ? 'b' : 'w') : [];
+  const moves =
+    seen.inverted === inverted ? replyMoves(seen.squares, squares, inverted ? 'b' : 'w') : [];
   const slides: Record<string, Offset> = {};
   for (const { from, to } of moves) slides[to] = offsetBetween(from, to, squareSize, inverted);
   setSeen({ squares, inverted, slides: moves.length > 0 ? slides : none });

@@ -87,12 +87,7 @@ describe('setters', () => {
     ['CHANGE_MSG_QUIEN_JUEGA', changeMsgQuienJuega('x'), (s) => s.msgQuienJuega, 'x'],
     ['CHANGE_COLOR_DAMERO', changeColorDamero(3), (s) => s.userInfo.colorDamero, 3],
     ['CHANGE_SHOW_TARGET', changeShowTarget(1), (s) => s.userInfo.showTarget, 1],
-    [
-      'CHANGE_SHOW_COORDINATES',
-      changeShowCoordinates(1),
-      (s) => s.userInfo.showCoordinates,
-      1,
-    ],
+    ['CHANGE_SHOW_COORDINATES', changeShowCoordinates(1), (s) => s.userInfo.showCoordinates, 1],
     ['CHANGE_SONIDO', changeSonido(1), (s) => s.userInfo.sonido, 1],
     ['CHANGE_IDIOMA', changeIdioma('ru'), (s) => [s.userInfo.idioma, s.idioma], ['ru', 'ru']],
     ['CHANGE_AYUDA', changeAyuda(true), (s) => s.Ayuda, true],
