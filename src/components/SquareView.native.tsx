@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { dropOn, useBoardDrop, useLiftRow } from './boardDrop';
+import { useBoardDrop, useLiftRow } from './boardDrop';
 import { ownShade, squareUnder } from './boardGeometry';
 import { coordinateColour, squareColour, targetMarkColour } from './boardPalettes';
 import { PieceView } from './PieceView';
@@ -58,8 +58,8 @@ function Coordinates({ props }: { props: SquareViewProps }) {
 function SquareViewInner(props: SquareViewProps) {
   const { position, color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
   const { slideFrom } = props;
-  const { label, choices, select, choose } = useSquareActions(props);
-  const drop = useBoardDrop(position, select);
+  const { label, choices, select, dropOn, choose } = useSquareActions(props);
+  const drop = useBoardDrop();
   const liftRow = useLiftRow();
 
   // The piece's place relative to its square, moved on the UI thread: by the finger during a
@@ -94,9 +94,10 @@ function SquareViewInner(props: SquareViewProps) {
     select();
   };
   const endDrag = (atX: number, atY: number) => {
-    dropOn(drop, position, squareUnder(position, atX, atY, size, drop.isInverted()));
+    dropOn(squareUnder(position, atX, atY, size, drop.isInverted()));
   };
   const pan = Gesture.Pan()
+    .withTestId(`drag-${position}`)
     .enabled(piece !== null && !isTarget)
     .minDistance(size * DRAG_START_SHARE)
     .onStart(() => {

@@ -11,7 +11,7 @@ import {
 
 import type { PieceRecord } from '../core/chessEngine';
 import { prefersReducedMotion } from '../platform/reducedMotion';
-import { dropOn, useBoardDrop, type BoardDrop } from './boardDrop';
+import { useBoardDrop, type BoardDrop } from './boardDrop';
 import { ownShade, squareUnder, type Offset } from './boardGeometry';
 import { coordinateColour, squareColour, targetMarkColour } from './boardPalettes';
 import { spriteOffset } from './PieceView';
@@ -96,12 +96,13 @@ type DragState = {
 /**
  * Drag and drop on the web, with the pointer (mouse, finger or pen). The piece follows the
  * pointer without drawing anything again; the drag's start is a tap on this square (the
- * piece is picked up, its targets shown), the drop a tap on the square under the pointer.
- * The click that ends a drag is no tap.
+ * piece is picked up, its targets shown), a drop on a target the tap there. The click that
+ * ends a drag is no tap.
  */
 function usePointerDrag(
   props: SquareViewProps,
   select: () => void,
+  dropOn: (target: string | null) => boolean,
   drop: BoardDrop,
   pieceRef: RefObject<HTMLDivElement | null>,
 ) {
@@ -155,7 +156,7 @@ function usePointerDrag(
         size,
         drop.isInverted(),
       );
-      dropOn(drop, position, target);
+      dropOn(target);
     },
     onPointerCancel: end,
     onClick() {
@@ -214,12 +215,11 @@ function Coordinates({ props }: { props: SquareViewProps }) {
 }
 
 function SquareViewInner(props: SquareViewProps) {
-  const { position, color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
-  const { label, choices, select, choose } = useSquareActions(props);
+  const { color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
+  const { label, choices, select, dropOn, choose } = useSquareActions(props);
   const marked = isTarget && showTargety === 0;
   const pieceRef = useRef<HTMLDivElement | null>(null);
-  const drop = useBoardDrop(position, select);
-  const pointer = usePointerDrag(props, select, drop, pieceRef);
+  const pointer = usePointerDrag(props, select, dropOn, useBoardDrop(), pieceRef);
   useSlide(props.slideFrom, pieceRef);
 
   return (

@@ -1,12 +1,9 @@
-import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
-// A piece dragged from one square and dropped on another is a tap on that other square: the
-// board keeps, for each square, what a tap on it would do now, and which way it is turned, so
-// that the square the drag started on can find the square under the finger and tap it.
+// A piece picked up on one square may be dropped on another: the square it started on works
+// out, from the board's way round, which square lies under the finger.
 
 export type BoardDrop = {
-  /** What a tap on each square does, as the square was last drawn. */
-  taps: Map<string, () => void>;
   isInverted(): boolean;
   setInverted(inverted: boolean): void;
 };
@@ -14,7 +11,6 @@ export type BoardDrop = {
 export function newBoardDrop(): BoardDrop {
   let turned = false;
   return {
-    taps: new Map(),
     isInverted: () => turned,
     setInverted: (inverted) => {
       turned = inverted;
@@ -22,26 +18,11 @@ export function newBoardDrop(): BoardDrop {
   };
 }
 
-// Outside a board (a square drawn alone) nothing can be dropped anywhere else.
+// Outside a board (a square drawn alone) the board is the right way up.
 export const BoardDropContext = createContext<BoardDrop>(newBoardDrop());
 
-/** Keeps the board's record of the square's tap up to date; gives the board's record. */
-export function useBoardDrop(position: string, tap: () => void): BoardDrop {
-  const drop = useContext(BoardDropContext);
-  useLayoutEffect(() => {
-    drop.taps.set(position, tap);
-  });
-  useLayoutEffect(() => () => void drop.taps.delete(position), [drop, position]);
-  return drop;
-}
-
-/** Drops the piece picked up on `origin` on `target`: a tap there, unless it is `origin`. */
-export function dropOn(drop: BoardDrop, origin: string, target: string | null): boolean {
-  if (target === null || target === origin) return false;
-  const tap = drop.taps.get(target);
-  if (!tap) return false;
-  tap();
-  return true;
+export function useBoardDrop(): BoardDrop {
+  return useContext(BoardDropContext);
 }
 
 export type BoardFrameProps = { boardSize: number; inverted?: boolean; children?: ReactNode };
