@@ -1,6 +1,14 @@
 // Whether the player asked the system for less motion (the browser's "reduce motion"
-// setting), read each time a piece would move, so that a change applies at once.
+// setting). The query is made once and answers live, so a change applies at the next move.
+
+type MotionQuery = { matches: boolean };
+
+let query: MotionQuery | null | undefined;
+
 export function prefersReducedMotion(): boolean {
-  const query = (globalThis as { matchMedia?: (query: string) => { matches: boolean } }).matchMedia;
-  return query?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  if (query === undefined) {
+    const matchMedia = (globalThis as { matchMedia?: (text: string) => MotionQuery }).matchMedia;
+    query = matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+  }
+  return query?.matches ?? false;
 }
