@@ -87,13 +87,6 @@ async function slideOf(page: Page, index: number, reply: string): Promise<SlideR
   const end = start.at + start.duration;
   const after = frames.find((at) => at >= end) ?? end;
   const inside = frames.filter((at) => at >= before && at <= after);
-  if (process.env.SLIDE_DEBUG) {
-    process.stderr.write(
-      `${reply}: last frame ${round(start.at - before, 1)} ms before the slide, frames after: ${inside
-        .map((at) => round(at - start.at, 1))
-        .join(' ')}\n`,
-    );
-  }
   let dropped = 0;
   let longestGap = 0;
   for (let i = 1; i < inside.length; i += 1) {

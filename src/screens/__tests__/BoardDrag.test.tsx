@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { extraText, initTranslations } from '../../i18n';
 import { changeShowCoordinates, invertBoard } from '../../store/actions';
@@ -102,4 +103,38 @@ test('coordinates follow the board as it is turned, and go with the setting', as
   });
   expect(coordinateTexts('file')).toEqual([]);
   expect(coordinateTexts('rank')).toEqual([]);
+});
+
+/** Where the piece on a square is drawn now, relative to the square. */
+function pieceShift(name: string): { x: number; y: number } {
+  const wrapper = within(square(name)).getByTestId('piece').parent;
+  const style = wrapper ? getAnimatedStyle(wrapper) : {};
+  const moves = (style.transform ?? []) as unknown as readonly Record<string, number>[];
+  const part = (key: string) => moves.find((entry) => key in entry)?.[key] ?? 0;
+  return { x: part('translateX'), y: part('translateY') };
+}
+
+test('the reply slides to its square; the player’s own move does not', async () => {
+  await startOffline();
+  const side = size();
+  await drag('b7', 0, -1);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: extraText('promoteToQueen') }));
+  });
+  expect(pieceShift('b8')).toEqual({ x: 0, y: 0 });
+  // The reply c1c8 is shown by the message reset: the queen sets out from c1, seven squares
+  // down, and is on c8 when the slide is over.
+  await wait(1200);
+  expect(label('c8')).toContain(extraText('blackQueen'));
+  expect(pieceShift('c8')).toEqual({ x: 0, y: 7 * side });
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  const halfway = pieceShift('c8').y;
+  expect(halfway).toBeGreaterThan(0);
+  expect(halfway).toBeLessThan(7 * side);
+  await act(async () => {
+    jest.advanceTimersByTime(200);
+  });
+  expect(pieceShift('c8')).toEqual({ x: 0, y: 0 });
 });
