@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -78,7 +78,9 @@ function SquareViewInner(props: SquareViewProps) {
     zIndex: lifted.get() || x.get() !== 0 || y.get() !== 0 ? 50 : isPromotion ? 10 : 0,
   }));
 
-  useEffect(() => {
+  // Before the square is shown with its new piece, so that the piece is first seen where it
+  // set out.
+  useLayoutEffect(() => {
     if (!slideFrom) return;
     liftRow(position.charAt(1));
     // Skipped when the phone's settings ask for less motion.
