@@ -235,12 +235,7 @@ function SquareViewInner(props: SquareViewProps) {
         onPointerCancel={pointer.onPointerCancel}
         onMouseDown={keepFocus}
         onKeyDown={onActivateKey(select)}
-        style={{
-          ...styles.square,
-          backgroundColor: squareColour(color, colorDamero),
-          // A finger on a piece drags it rather than scrolling the page.
-          touchAction: piece ? 'none' : 'manipulation',
-        }}
+        style={{ ...styles.square, backgroundColor: squareColour(color, colorDamero) }}
       >
         <PieceDrawing piece={piece} size={size} pieceRef={pieceRef} />
         <Coordinates props={props} />
@@ -292,6 +287,9 @@ const styles = {
     cursor: 'pointer',
     outlineOffset: -3,
     WebkitTapHighlightColor: 'transparent',
+    // A finger on the board drags a piece rather than scrolling the page (the board fits the
+    // window). The same for every square: a change of it on a move costs the paint that shows it.
+    touchAction: 'none',
   },
   piece: { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' },
   coordinate: {
