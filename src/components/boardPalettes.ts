@@ -60,16 +60,17 @@ export const COORDINATE_CONTRAST = 3;
 
 /**
  * The colour of the coordinates on a square of the given shade: the palette's other colour,
- * darkened on light squares and lightened on dark ones as far as it takes to be read.
+ * darkened on light squares and lightened on dark ones as far as it takes to be read; on a
+ * dark square too light for any light text (the blue palette's), a darkened dark colour.
  */
 export function coordinateColour(shade: 'light' | 'dark', colorDamero: number): string {
   const palette = boardPalette(colorDamero);
   const [ground, ink] =
     shade === 'dark' ? [palette.dark, palette.light] : [palette.light, palette.dark];
-  const toward = shade === 'dark' ? '#ffffff' : '#000000';
-  for (let share = 0; share < 1; share += 0.1) {
-    const colour = mix(ink, toward, share);
-    if (contrast(colour, ground) >= COORDINATE_CONTRAST) return colour;
-  }
-  return toward;
+  const away = shade === 'dark' ? '#ffffff' : '#000000';
+  const candidates: string[] = [];
+  for (let step = 0; step <= 10; step += 1) candidates.push(mix(ink, away, step / 10));
+  const back = shade === 'dark' ? '#000000' : '#ffffff';
+  for (let step = 1; step <= 10; step += 1) candidates.push(mix(ground, back, step / 10));
+  return candidates.find((colour) => contrast(colour, ground) >= COORDINATE_CONTRAST) ?? back;
 }
