@@ -1,38 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { extraTexts } from '../src/i18n/extraTexts';
-import { translations, type TranslationKey } from '../src/i18n/translations';
-import { e2eEnv } from './env';
-import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
-import { adminClient, eventually, recordsOf, type Client } from './localData';
+import { atRest, screenshot, squareButton } from './harness';
+import { eventually, recordsOf } from './localData';
+import { newAccount, openApp, setUpLocalApp } from './players';
+import { either } from './texts';
 
 // The local account chooser on the smallest phone size: it says what is wrong with an address,
 // and a very long name neither breaks the record nor the list of accounts.
 
 const es = extraTexts.es;
-/** A text of the app once signed in, in either language a new player may be shown. */
-const either = (key: TranslationKey) => {
-  const escape = (words: string) => words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const [spanish, english] = [translations.es, translations.en].map((table) =>
-    escape(table.translation[key]),
-  );
-  return new RegExp(`^(${spanish}|${english})$`);
-};
 const width = 360;
-const email = 'chooser.e2e@example.com';
 
-let browser: Browser;
-let admin: Client;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = adminClient();
-});
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-});
+const app = setUpLocalApp();
 
 const emailField = (page: Page) => page.getByRole('textbox', { name: es.accountEmail });
 const nameField = (page: Page) => page.getByRole('textbox', { name: es.accountName });
@@ -44,11 +24,13 @@ const box = async (page: Page, locate: (page: Page) => ReturnType<Page['getByTex
 };
 
 test('a malformed address is explained beside the field; a 5,000-character name is cut and fits', async () => {
-  const { page, errors } = await openPhonePage(browser, e2eEnv().webUrl);
+  const { email } = newAccount('Chooser Tester');
+  const [user, domain] = email.split('@') as [string, string];
+  const { page, errors } = await openApp(app.browser);
   await page.setViewportSize({ width, height: 640 });
   await page.getByRole('button', { name: es.signInWithGoogle }).click();
 
-  await emailField(page).fill('chooser.e2e.example.com');
+  await emailField(page).fill(`${user}.${domain}`);
   const reason = page.getByText(es.emailNeedsOneAt);
   await reason.waitFor();
   await expect(nextButton(page).getAttribute('aria-disabled')).resolves.toBe('true');
@@ -60,11 +42,11 @@ test('a malformed address is explained beside the field; a 5,000-character name 
   ]);
   expect(said.y).toBeGreaterThanOrEqual(field.y + field.height);
   expect(said.y + said.height).toBeLessThanOrEqual(next.y);
-  // The chooser fades in (300 ms) before the picture is taken.
-  await page.waitForTimeout(400);
+  // The chooser fades in before the picture is taken.
+  await atRest(page);
   await screenshot(page, 'chooser-01-address-explained');
 
-  await emailField(page).fill('chooser.e2e@example');
+  await emailField(page).fill(`${user}@${domain.replace(/\.com$/, '')}`);
   await page.getByText(es.emailNeedsDomain).waitFor();
   await emailField(page).fill(email);
   await reason.waitFor({ state: 'detached' });
@@ -75,7 +57,7 @@ test('a malformed address is explained beside the field; a 5,000-character name 
   await nextButton(page).click();
   await page.getByText(either('IniCambioNivel')).waitFor();
   const records = await eventually(
-    () => recordsOf(admin, email),
+    () => recordsOf(app.admin, email),
     (found) => Object.keys(found).length > 0,
   );
   expect(Object.values(records).map((record) => record.name)).toEqual(['N'.repeat(256)]);
@@ -93,9 +75,10 @@ test('a malformed address is explained beside the field; a 5,000-character name 
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
     width,
   );
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'chooser-02-long-name-listed');
   await row.click();
   await squareButton(page, 'g8').filter({ visible: true }).waitFor();
+  await page.context().close();
   expect(errors).toEqual([]);
 });

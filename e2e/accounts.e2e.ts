@@ -1,109 +1,74 @@
 import { ref, update, get } from 'firebase/database';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { extraTexts } from '../src/i18n/extraTexts';
 import { productName } from '../src/i18n/productName';
-import { translations, type LanguageCode, type TranslationKey } from '../src/i18n/translations';
-import { e2eEnv } from './env';
-import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
-import { e2eStartRatings } from './seed';
+import type { UserRecord } from '../src/data/userRecord';
+import type { LocalAccount } from '../src/platform/localIdToken';
+import type { TranslationKey } from '../src/i18n/translations';
+import { atRest, screenshot } from './harness';
+import { eventually, onlyRecordOf, playerClient, recordsOf } from './localData';
 import {
-  adminClient,
-  eventually,
-  onlyRecordOf,
-  playerClient,
-  recordsOf,
-  type Client,
-} from './localData';
+  choose,
+  newAccount,
+  openApp,
+  openSideMenuEntry,
+  seedPlayer,
+  signIn,
+  tap,
+  setUpLocalApp,
+} from './players';
+import { e2eStartRatings } from './seed';
+import { text } from './texts';
 
 // Accounts end to end: the web build against the local database (with its rules) and the
-// Auth emulator, signing in through the app's local account chooser. The tests run in order
-// and share the first player's page, as one person's session would.
+// Auth emulator, signing in through the app's local account chooser. Each test has players
+// and pages of its own; a player who has trained before has a record written beforehand,
+// as that earlier session would have left it.
 
-const text = (language: LanguageCode, key: TranslationKey) =>
-  translations[language].translation[key];
 const es = (key: TranslationKey) => text('es', key);
 const ru = (key: TranslationKey) => text('ru', key);
 
-const ana = { email: 'ana.e2e@example.com', name: 'Ana Tester' };
-const bea = { email: 'bea.e2e@example.com', name: 'Bea Tester' };
-
-let browser: Browser;
-let admin: Client;
-let anaPage: Page;
-const pageErrors: string[][] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = adminClient();
-});
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-});
-
-async function openApp(): Promise<Page> {
-  const { page, errors } = await openPhonePage(browser, e2eEnv().webUrl);
-  pageErrors.push(errors);
-  return page;
-}
-
-/** Lets the drawer's or a dialog's animation finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(600);
-
-/** Presses the Google button and picks or types the account in the local chooser. */
-async function signIn(
-  page: Page,
-  account: { email: string; name: string },
-  how: { language: LanguageCode; remembered?: boolean; shot?: string },
-) {
-  const words = extraTexts[how.language];
-  await page.getByRole('button', { name: words.signInWithGoogle }).click();
-  if (how.remembered) {
-    await page.getByRole('button', { name: `${account.name} ${account.email}` }).click();
-    return;
-  }
-  await page.getByRole('textbox', { name: words.accountEmail }).fill(account.email);
-  await page.getByRole('textbox', { name: words.accountName }).fill(account.name);
-  if (how.shot) await settle(page).then(() => screenshot(page, how.shot ?? ''));
-  await page.getByRole('button', { name: words.accountNext }).click();
-}
-
-const tap = async (page: Page, from: string, to: string) => {
-  await squareButton(page, from).click();
-  await squareButton(page, to).click();
-};
+const app = setUpLocalApp();
 
 const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
-/** A choice in a dialog: the dialog slides away (300 ms) before the page beneath is used. */
-async function choose(page: Page, name: string) {
-  await radio(page, name).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+/** A player who chose "Initial", started at its median rating and solved its first problem. */
+const afterFirstSolve = (fields: Partial<UserRecord> = {}): Partial<UserRecord> => ({
+  level: 'Initial',
+  startLevel: 'Initial',
+  elo: e2eStartRatings.Initial + 12,
+  pordondeIni: 1,
+  ...fields,
+});
+
+/** Opens the app and signs `account` in, at the board of Initial's second problem. */
+async function signedInAtSecondProblem(account: LocalAccount, boardLine: string) {
+  const opened = await openApp(app.browser);
+  await signIn(opened.page, account);
+  await opened.page.getByText(boardLine).waitFor();
+  return opened;
 }
 
-async function openSideMenuEntry(page: Page, label: string) {
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
-
-const anaRecord = () => onlyRecordOf(admin, ana.email);
+const russianBoard = `${ru('Problema')} 12 - ${ru('Nivel')} ${ru('Initial')}`;
 
 test('a new player signs in, chooses "Initial" and solves its first problem', async () => {
-  anaPage = await openApp();
-  const page = anaPage;
+  const ana = newAccount('Ana Tester');
+  const anaRecord = () => onlyRecordOf(app.admin, ana.email);
+  const { page, errors } = await openApp(app.browser);
   // The first drawing is the offline display; the connected one, ready for a sign-in, follows.
   await page.getByRole('heading', { name: productName }).waitFor();
   await page.getByText(es('sinInternet')).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: extraTexts.es.signInWithGoogle }).waitFor();
   await screenshot(page, 'accounts-01-ready');
 
-  await signIn(page, ana, { language: 'es', shot: 'accounts-02-chooser' });
+  await signIn(page, ana, {
+    beforeNext: () => atRest(page).then(() => screenshot(page, 'accounts-02-chooser')),
+  });
   await page.getByText(es('IniCambioNivel')).waitFor();
   // A new player keeps the language they are shown, and their record stores it.
   await expect(radio(page, es('Basic')).getAttribute('aria-checked')).resolves.toBe('true');
-  await settle(page);
+  await atRest(page);
   await screenshot(page, 'accounts-03-level');
   const created = await anaRecord();
   expect(created.record).toMatchObject({ idioma: 'es', level: 'Basic', elo: 1500, name: ana.name });
@@ -134,15 +99,20 @@ test('a new player signs in, chooses "Initial" and solves its first problem', as
   // A clean solve of a problem rated near her start moves the rating by more than a point or two.
   expect(record.elo - start).toBeGreaterThan(2);
   await page.getByText(`${ana.name} - Elo:${record.elo}`).waitFor();
+  await page.context().close();
+  expect(errors).toEqual([]);
 });
 
 test('settings: Russian, sound off, a board colour and a level change', async () => {
-  const page = anaPage;
+  const ana = newAccount('Ana Tester');
+  const anaRecord = () => onlyRecordOf(app.admin, ana.email);
+  await seedPlayer(app.admin, ana, afterFirstSolve());
+  const { page, errors } = await signedInAtSecondProblem(ana, 'Problema 12 - Nivel Inicial');
   await openSideMenuEntry(page, es('Configuraciones'));
   await page.getByRole('button', { name: es('SelIdioma') }).click();
   await expect(radio(page, es('Español')).getAttribute('aria-checked')).resolves.toBe('true');
   await expect(radio(page, es('Ingles')).getAttribute('aria-checked')).resolves.toBe('false');
-  await settle(page);
+  await atRest(page);
   await screenshot(page, 'accounts-06-language-dialog');
   await choose(page, es('Ruso'));
   await page.getByRole('button', { name: ru('SelIdioma') }).waitFor();
@@ -173,7 +143,7 @@ test('settings: Russian, sound off, a board colour and a level change', async ()
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: ru('Salir'), exact: true }).waitFor();
   await page.getByRole('button', { name: ru('Configuraciones'), exact: true }).waitFor();
-  await settle(page);
+  await atRest(page);
   await screenshot(page, 'accounts-09-side-menu-russian');
 
   // Back to "Initial": it resumes where the player left it, at its second problem.
@@ -183,10 +153,14 @@ test('settings: Russian, sound off, a board colour and a level change', async ()
   await page.getByRole('button', { name: ru('Retornar'), exact: true }).click();
   await page.getByText(`${ru('Problema')} 12 - ${ru('Nivel')} ${ru('Initial')}`).waitFor();
   await eventually(anaRecord, ({ record }) => record.level === 'Initial');
+  await page.context().close();
+  expect(errors).toEqual([]);
 });
 
 test('the help, links and about screens follow the language', async () => {
-  const page = anaPage;
+  const ana = newAccount('Ana Tester');
+  await seedPlayer(app.admin, ana, afterFirstSolve({ idioma: 'ru' }));
+  const { page, errors } = await signedInAtSecondProblem(ana, russianBoard);
   const screens: [label: TranslationKey, seen: string, shot: string][] = [
     // On the web the help's first row names the menu icon: the drawer follows no swipe there.
     ['Ayuda', extraTexts.ru.helpConfigMenuIcon, 'accounts-10-help-russian'],
@@ -196,7 +170,7 @@ test('the help, links and about screens follow the language', async () => {
   for (const [label, seen, shot] of screens) {
     await openSideMenuEntry(page, ru(label));
     await page.getByText(seen).waitFor();
-    await settle(page);
+    await atRest(page);
     await screenshot(page, shot);
     await page
       .getByRole('button', { name: ru('Retornar'), exact: true })
@@ -204,51 +178,64 @@ test('the help, links and about screens follow the language', async () => {
       .click();
     await page.getByText(ru('find')).filter({ visible: true }).waitFor();
   }
+  await page.context().close();
+  expect(errors).toEqual([]);
 });
 
 test('sign out, then sign in again as the same player: straight to the board', async () => {
-  const page = anaPage;
+  const ana = newAccount('Ana Tester');
+  const anaRecord = () => onlyRecordOf(app.admin, ana.email);
+  await seedPlayer(app.admin, ana, afterFirstSolve({ idioma: 'ru' }));
+  const { page, errors } = await signedInAtSecondProblem(ana, russianBoard);
   const before = (await anaRecord()).record;
   await openSideMenuEntry(page, ru('Salir'));
   await page.getByRole('button', { name: ru('Seguir') }).waitFor();
-  await settle(page);
+  await atRest(page);
   await screenshot(page, 'accounts-13-sign-out');
   await page.getByRole('button', { name: ru('Confirmar') }).click();
   await page.getByRole('button', { name: extraTexts.ru.signInWithGoogle }).waitFor();
   // The sign-out screen, kept hidden, carries the same title.
   await page.getByRole('heading', { name: productName }).filter({ visible: true }).waitFor();
-  await settle(page);
+  await atRest(page);
   await screenshot(page, 'accounts-14-signed-out');
 
   await signIn(page, ana, { language: 'ru', remembered: true });
-  const board = `${ru('Problema')} 12 - ${ru('Nivel')} ${ru('Initial')}`;
+  const board = russianBoard;
   await page.getByText(board).waitFor();
   await page.getByText(`${ana.name} - Elo:${before.elo}`).waitFor();
-  await settle(page);
+  await atRest(page);
   await screenshot(page, 'accounts-15-signed-in-again');
 
   // A new run of the app: the board starts from what the database holds.
-  const fresh = await openApp();
+  const { page: fresh, errors: freshErrors } = await openApp(app.browser);
   await signIn(fresh, ana, { language: 'es' });
   await fresh.getByText(board).waitFor();
   await fresh.getByText(ru('JueganBlancas')).waitFor();
   await fresh.getByText(`${ana.name} - Elo:${before.elo}`).waitFor();
-  await settle(fresh);
+  await atRest(fresh);
   await screenshot(fresh, 'accounts-16-new-run-existing-player');
   await fresh.context().close();
-  expect(Object.keys(await recordsOf(admin, ana.email))).toHaveLength(1);
+  expect(Object.keys(await recordsOf(app.admin, ana.email))).toHaveLength(1);
+  await page.context().close();
+  expect([...errors, ...freshErrors]).toEqual([]);
 });
 
 test("a second player signed in at the same time cannot read or change the first's record", async () => {
-  const page = await openApp();
-  await signIn(page, bea, { language: 'es' });
+  const ana = newAccount('Ana Tester');
+  const bea = newAccount('Bea Tester');
+  const anaRecord = () => onlyRecordOf(app.admin, ana.email);
+  await seedPlayer(app.admin, ana, afterFirstSolve({ idioma: 'ru' }));
+  const anaOpened = await signedInAtSecondProblem(ana, russianBoard);
+  const anaPage = anaOpened.page;
+  const { page, errors } = await openApp(app.browser);
+  await signIn(page, bea);
   await choose(page, es('Basic'));
   await page.getByText('Problema 21 - Nivel Básico').waitFor();
-  await settle(page);
+  await atRest(page);
   await screenshot(page, 'accounts-17-second-player');
 
   const anaBefore = await anaRecord();
-  const beaKey = (await onlyRecordOf(admin, bea.email)).key;
+  const beaKey = (await onlyRecordOf(app.admin, bea.email)).key;
   const asBea = await playerClient(bea);
   // The database client also logs each refusal as a warning; here refusals are the point.
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -265,7 +252,8 @@ test("a second player signed in at the same time cannot read or change the first
   }
   expect((await anaRecord()).record).toEqual(anaBefore.record);
   // The first player's page still works on its own record.
-  await anaPage.getByText(`${ru('Problema')} 12 - ${ru('Nivel')} ${ru('Initial')}`).waitFor();
+  await anaPage.getByText(russianBoard).waitFor();
   await page.context().close();
-  expect(pageErrors.flat()).toEqual([]);
+  await anaPage.context().close();
+  expect([...errors, ...anaOpened.errors]).toEqual([]);
 });

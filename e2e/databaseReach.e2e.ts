@@ -3,22 +3,15 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { readRules, start, type LocalDatabase } from '../scripts/db/localDatabase.cjs';
+import { localServerEnv } from '../scripts/dev/localEnv.cjs';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { productName } from '../src/i18n/productName';
 import { translations } from '../src/i18n/translations';
 import { e2eEnv } from './env';
 import { launchBrowser, openPhonePage, outputDir, screenshot, squareButton } from './harness';
+import { newAccount } from './players';
 import { e2eProblems } from './seed';
 import { exportWebBuild, serveWebBuild, type WebBuild } from './webBuild';
-
-/* eslint-disable-next-line @typescript-eslint/no-require-imports */
-const { localServerEnv } = require('../scripts/dev/localEnv.cjs') as {
-  localServerEnv: (servers: {
-    projectId: string;
-    databasePort: number;
-    authUrl: string;
-  }) => Record<string, string>;
-};
 
 // The sign-in screen when the network is fine but the database is not: a local database of
 // this file's own, stopped and started again on the port that its web build was made for.
@@ -133,7 +126,7 @@ test('the database and then the network lost under an open page; both come back'
 
   // The database works again: a new player signs in and is sent to choose a level.
   await signInButton(page).click();
-  await page.getByRole('textbox', { name: es.accountEmail }).fill('reach.e2e@example.com');
+  await page.getByRole('textbox', { name: es.accountEmail }).fill(newAccount('Reach Tester').email);
   await page.getByRole('textbox', { name: es.accountName }).fill('Reach Tester');
   await page.getByRole('button', { name: es.accountNext }).click();
   await page.getByText(translations.es.translation.IniCambioNivel).waitFor();

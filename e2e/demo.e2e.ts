@@ -1,26 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectDatabaseEmulator,
-  equalTo,
-  get,
-  getDatabase,
-  goOffline,
-  orderByChild,
-  query,
-  ref,
-} from 'firebase/database';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { startAndWait, type Started } from '../scripts/dev/startAndWait.cjs';
 import type { ProblemRecord } from '../src/core/problemRecord';
 import type { UserRecord } from '../src/data/userRecord';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations, type LanguageCode, type TranslationKey } from '../src/i18n/translations';
-import { launchBrowser, openPhonePage, rootDir, screenshot, squareButton } from './harness';
+import { openPhonePage, rootDir, screenshot, setUpBrowser, squareButton } from './harness';
+import { choose, newAccount, signIn } from './players';
+import { adminClient, eventually, recordsOf } from './localData';
 
 // The one-command demo as a person uses it: a player trains, the demo is stopped (Ctrl-C) and
 // started again on the same data folder, and the player signs in again and goes on at the same
@@ -31,7 +22,7 @@ jest.setTimeout(300000);
 
 const text = (language: LanguageCode, key: TranslationKey) =>
   translations[language].translation[key];
-const player = { email: 'dora.demo@example.com', name: 'Dora Demo' };
+const player = newAccount('Dora Demo');
 const dataDir = join(mkdtempSync(join(tmpdir(), 'torvelin-demo-')), 'database');
 // Metro keeps its transforms here, apart from other checkouts and runs with other ports.
 const metroTmp = join(rootDir, 'test-output', 'metro-demo-tmp');
@@ -47,103 +38,55 @@ const [one, two, three] = (
   ProblemRecord,
 ];
 
-type Demo = {
-  process: ChildProcess;
-  url: string;
-  ports: [number, number, number];
-  output: () => string;
-  stop: () => Promise<number | null>;
-};
+type Demo = Started<string> & { url: string; ports: [number, number, number] };
 
 async function startDemo(portArgs: string[]): Promise<Demo> {
   mkdirSync(metroTmp, { recursive: true });
-  const child = spawn(
-    process.execPath,
-    [join(rootDir, 'scripts', 'dev', 'demo.cjs'), ...portArgs, '--data', dataDir],
-    {
-      // As from a terminal: the test runner's NODE_ENV=test changes how React Native's tools act.
-      env: {
-        ...process.env,
-        CI: '1',
-        NODE_ENV: 'development',
-        JEST_WORKER_ID: '',
-        TMPDIR: metroTmp,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const started = await startAndWait({
+    args: [join(rootDir, 'scripts', 'dev', 'demo.cjs'), ...portArgs, '--data', dataDir],
+    // As from a terminal: the test runner's NODE_ENV=test changes how React Native's tools act.
+    env: {
+      ...process.env,
+      CI: '1',
+      NODE_ENV: 'development',
+      JEST_WORKER_ID: '',
+      TMPDIR: metroTmp,
     },
-  );
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const until = Date.now() + 120000;
-  while (!/open (http:\/\/localhost:\d+)/.test(output)) {
-    if (Date.now() > until || child.exitCode !== null) {
-      child.kill('SIGKILL');
-      throw new Error(`The demo did not start:\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  const url = /open (http:\/\/localhost:\d+)/.exec(output)?.[1] ?? '';
-  // Metro says where it will be a moment before it answers there.
-  while (
-    !(await fetch(url).then(
-      (response) => response.ok,
-      () => false,
-    ))
-  ) {
-    if (Date.now() > until) throw new Error(`The web app did not answer:\n${output}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  const port = (pattern: RegExp) => Number(pattern.exec(output)?.[1]);
+    ready: (output) => /open (http:\/\/localhost:\d+)/.exec(output)?.[1],
+    // Metro says where it will be a moment before it answers there.
+    url: (address) => address,
+    what: 'the demo',
+    timeoutMs: 120000,
+  });
+  const port = (pattern: RegExp) => Number(pattern.exec(started.output())?.[1]);
   return {
-    process: child,
-    url,
+    ...started,
+    url: started.found,
     ports: [
       port(/local database on 127\.0\.0\.1:(\d+)/),
       port(/Auth emulator on http:\/\/127\.0\.0\.1:(\d+)/),
-      Number(new URL(url).port),
+      Number(new URL(started.found).port),
     ],
-    output: () => output,
-    stop: () => {
-      if (child.exitCode === null) child.kill('SIGINT');
-      return exited;
-    },
   };
 }
 
 /** The player's record in the demo's database, read as the emulators' admin. */
 async function recordIn(demo: Demo): Promise<UserRecord | null> {
-  const app = initializeApp({ projectId: 'demo-torvelin' }, `demo-admin-${Date.now()}`);
-  const port = demo.ports[0];
-  const db = getDatabase(app, `http://127.0.0.1:${port}?ns=demo-torvelin-default-rtdb`);
-  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: 'owner' });
+  const admin = adminClient({ port: demo.ports[0], projectId: 'demo-torvelin' });
   try {
-    const found = await get(query(ref(db, 'users'), orderByChild('email'), equalTo(player.email)));
-    const records = Object.values((found.val() as Record<string, UserRecord> | null) ?? {});
+    const records = Object.values(await recordsOf(admin, player.email));
     return records.length === 1 ? (records[0] ?? null) : null;
   } finally {
-    goOffline(db);
-    await deleteApp(app);
+    await admin.close();
   }
 }
 
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 20000;
-  for (;;) {
-    const value = await read();
-    if (check(value) || Date.now() > until) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function signIn(page: Page, language: LanguageCode) {
-  const words = extraTexts[language];
+async function signInToDemo(page: Page) {
   // The first load of a Metro session builds the bundle.
-  await page.getByRole('button', { name: words.signInWithGoogle }).click({ timeout: 240000 });
-  await page.getByRole('textbox', { name: words.accountEmail }).fill(player.email);
-  await page.getByRole('textbox', { name: words.accountName }).fill(player.name);
-  await page.getByRole('button', { name: words.accountNext }).click();
+  await page
+    .getByRole('button', { name: extraTexts.es.signInWithGoogle })
+    .waitFor({ timeout: 240000 });
+  await signIn(page, player);
 }
 
 const board = (language: LanguageCode, problem: ProblemRecord) =>
@@ -157,33 +100,28 @@ async function solve(page: Page, problem: ProblemRecord) {
   await page.getByText(text('es', 'okfinproblem')).waitFor();
 }
 
-let browser: Browser;
+const app = setUpBrowser();
 let demo: Demo | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 
 afterAll(async () => {
   await demo?.stop();
-  await browser?.close();
 });
 
 test('a player trains, the demo restarts, and the player goes on at the same rating and problem', async () => {
   demo = await startDemo(['--any-ports']);
   expect(demo.output()).toMatch(/data in .*database \(new: \d+ problems/);
-  const first = await openPhonePage(browser, demo.url);
+  const first = await openPhonePage(app.browser, demo.url);
   const page = first.page;
-  await signIn(page, 'es');
+  await signInToDemo(page);
   await page.getByText(text('es', 'IniCambioNivel')).waitFor();
-  await page.getByRole('radio', { name: text('es', 'Basic'), exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await choose(page, text('es', 'Basic'));
   await page.getByText(board('es', one)).waitFor();
   await screenshot(page, 'demo-01-first-problem');
   // A new player's rating starts where the chosen level's problems are.
   const started = await eventually(
     () => recordIn(demo as Demo),
     (record) => record?.startLevel === 'Basic',
+    20000,
   );
   const startElo = started?.elo ?? 0;
 
@@ -196,6 +134,7 @@ test('a player trains, the demo restarts, and the player goes on at the same rat
   const trained = await eventually(
     () => recordIn(demo as Demo),
     (record) => record?.pordondeBas === 2,
+    20000,
   );
   expect(trained).toMatchObject({ level: 'Basic', pordondeBas: 2 });
   const elo = trained?.elo ?? 0;
@@ -205,14 +144,14 @@ test('a player trains, the demo restarts, and the player goes on at the same rat
   await first.context.close();
 
   const ports = demo.ports;
-  await expect(demo.stop()).resolves.toBe(0);
+  await expect(demo.stop('SIGINT', 60000)).resolves.toMatchObject({ code: 0 });
   expect(demo.output()).toContain('[torvelin] stopped');
 
   // The same ports: the web app's bundle names the servers it talks to.
   demo = await startDemo(['--ports', ports.join(',')]);
   expect(demo.output()).toMatch(/data in .*database \(kept from before/);
-  const second = await openPhonePage(browser, demo.url);
-  await signIn(second.page, 'es');
+  const second = await openPhonePage(app.browser, demo.url);
+  await signInToDemo(second.page);
   // Straight to the board, in the record's language (a new record keeps the one it was shown).
   await second.page.getByText(board('es', three)).waitFor();
   await second.page.getByText(`${player.name} - Elo:${elo}`).waitFor();

@@ -1,26 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations, type TranslationKey } from '../src/i18n/translations';
-import { launchBrowser, openPhonePage, screenshot } from './harness';
+import { atRest, openPhonePage, screenshot, setUpBrowser } from './harness';
 
 // The keyboard's Escape closes the web's dialogs as their Return control does, also while a
 // dialog is still sliding in; and the help tells the way to the settings that the web has.
 
 const es = (key: TranslationKey) => translations.es.translation[key];
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const app = setUpBrowser();
 
 async function offlineSettings() {
-  const opened = await openPhonePage(browser, '', { offline: true });
+  const opened = await openPhonePage(app.browser, '', { offline: true });
   const { page } = opened;
   await page.getByRole('button', { name: extraTexts.es.trainOffline }).click();
   await page.getByText("Find white's best move").waitFor();
@@ -72,7 +64,7 @@ test.each([
 });
 
 test('Escape closes the account chooser, and the Google button opens it again', async () => {
-  const { page, errors } = await openPhonePage(browser, '', { offline: true });
+  const { page, errors } = await openPhonePage(app.browser, '', { offline: true });
   const google = page.getByRole('button', { name: extraTexts.es.signInWithGoogle });
   const title = page.getByText(extraTexts.es.chooseAccount);
   await google.click();
@@ -90,7 +82,7 @@ test('the help names the menu icon as the way to the settings on the web', async
   await openFromMenu(page, 'Ayuda');
   await page.getByText(extraTexts.es.helpConfigMenuIcon).waitFor();
   expect(await page.getByText(es('HelpConfig')).count()).toBe(0);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await screenshot(page, 'dialogs-help-web');
   // And it is so: the menu icon opens the drawer, whose entry leads to the settings.
   await page.getByRole('button', { name: es('Retornar'), exact: true }).click();

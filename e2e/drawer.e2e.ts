@@ -1,21 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations } from '../src/i18n/translations';
-import { launchBrowser, openPhonePage, screenshot } from './harness';
+import { atRest, openPhonePage, screenshot, setUpBrowser, untilFrame } from './harness';
 
 // The navigation drawer on the web: it slides in from the left over the board when the menu
 // strip is pressed, and slides out again when the shaded rest of the screen is pressed.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const app = setUpBrowser();
 
 // Where the drawer panel's left edge is: negative while it is (partly) off screen.
 const panelLeft = (page: Page) =>
@@ -26,19 +18,27 @@ const panelLeft = (page: Page) =>
   });
 
 test('the drawer opens over the board, slides, and closes', async () => {
-  const { page, errors } = await openPhonePage(browser, '', { offline: true });
+  const { page, errors } = await openPhonePage(app.browser, '', { offline: true });
   await page.getByRole('button', { name: /sin conexión/i }).click();
   await page.getByText("Find white's best move").waitFor();
   const closedLeft = await panelLeft(page);
   expect(closedLeft).toBeLessThan(0);
 
   await page.getByRole('button', { name: 'menu' }).click();
-  // Part-way: the panel is moving in, neither closed nor open yet.
-  await page.waitForTimeout(100);
-  const midLeft = await panelLeft(page);
+  // Part-way: a frame where the panel is moving in, neither closed nor open yet.
+  const midLeft = await untilFrame(
+    page,
+    () => panelLeft(page),
+    (left) => left !== closedLeft,
+  );
   await screenshot(page, 'drawer-01-sliding');
   await page.getByText(translations.es.translation.Configuraciones, { exact: true }).waitFor();
-  await page.waitForTimeout(500);
+  await untilFrame(
+    page,
+    () => panelLeft(page),
+    (left) => left === 0,
+  );
+  await atRest(page);
   await screenshot(page, 'drawer-02-open');
   expect(midLeft).toBeGreaterThan(closedLeft);
   expect(midLeft).toBeLessThan(0);
@@ -46,7 +46,12 @@ test('the drawer opens over the board, slides, and closes', async () => {
 
   // The shade to the right of the panel (the panel is 130 narrower than the window).
   await page.getByRole('button', { name: 'Close drawer' }).click({ position: { x: 330, y: 400 } });
-  await page.waitForTimeout(500);
+  await untilFrame(
+    page,
+    () => panelLeft(page),
+    (left) => left <= closedLeft,
+  );
+  await atRest(page);
   expect(await panelLeft(page)).toBe(closedLeft);
   await screenshot(page, 'drawer-03-closed');
   expect(errors).toEqual([]);

@@ -1,27 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { readRules, start } from '../scripts/db/localDatabase.cjs';
+import { startAuthEmulator } from '../scripts/dev/authEmulator.cjs';
+import { localServerEnv } from '../scripts/dev/localEnv.cjs';
 import { envFile, type E2eEnv } from './env';
 import { outputDir } from './harness';
 import { e2eProblems } from './seed';
 import { exportWebBuild, serveWebBuild, webBuildDir } from './webBuild';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { startAuthEmulator } = require('../scripts/dev/authEmulator.cjs') as {
-  startAuthEmulator: (options: { projectId: string }) => Promise<{
-    url: string;
-    port: number;
-    stop: () => Promise<void>;
-  }>;
-};
-const { localServerEnv } = require('../scripts/dev/localEnv.cjs') as {
-  localServerEnv: (servers: {
-    projectId: string;
-    databasePort: number;
-    authUrl: string;
-  }) => Record<string, string>;
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Starts what the browser tests talk to, once for the whole run: the local database with
 // its rules and the tests' problem list, the Auth emulator, and the web build made to use

@@ -1,11 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { extraTexts } from '../src/i18n/extraTexts';
-import { translations, type LanguageCode, type TranslationKey } from '../src/i18n/translations';
+import type { LanguageCode, TranslationKey } from '../src/i18n/translations';
 import { languageRows } from '../src/screens/preferenceChoices';
-import { e2eEnv } from './env';
-import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
-import { adminClient, eventually, onlyRecordOf, type Client } from './localData';
+import { atRest, screenshot, squareButton } from './harness';
+import { eventually } from './localData';
+import { newAccount, openApp, recordOf, setUpLocalApp, signIn } from './players';
+import { wordsOf } from './texts';
 
 // A new player switches the language through the settings screen, Spanish to English,
 // Russian, Chinese and Portuguese, and after each switch every screen reads in the new
@@ -13,7 +14,7 @@ import { adminClient, eventually, onlyRecordOf, type Client } from './localData'
 // button, header and squares' spoken names, the settings switches and the side menu. What
 // each should read comes from the translation tables. Pointer input only.
 
-const player = { email: 'lia.languages.e2e@example.com', name: 'Lia Tester' };
+const player = newAccount('Lia Tester');
 
 // The built-in problem under "Initial" 11 (5K1k/6pp/6P1/8/8/8/7R/8 w): a white rook on h2.
 const rookSquare = 'h2';
@@ -31,23 +32,7 @@ const helpKeys: TranslationKey[] = [
   'HelpAyuda',
 ];
 
-let browser: Browser;
-let admin: Client;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = adminClient();
-});
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-});
-
-const wordsOf = (code: LanguageCode) => translations[code].translation;
-
-/** Lets the drawer's or a dialog's animation finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(600);
+const app = setUpLocalApp();
 
 /**
  * A visible text that is not a control (the drawer keeps every screen it has shown in the
@@ -75,7 +60,7 @@ async function openMenuEntry(page: Page, code: LanguageCode, key: TranslationKey
 
 const recordIdioma = async (code: LanguageCode) => {
   const { record } = await eventually(
-    () => onlyRecordOf(admin, player.email),
+    () => recordOf(app.admin, player),
     ({ record }) => record.idioma === code,
   );
   return record.idioma;
@@ -112,7 +97,7 @@ async function checkSettingsAndBoard(page: Page, code: LanguageCode) {
     await expect(off.textContent()).resolves.toBe(words.Off);
     await expect(on.getAttribute('aria-checked')).resolves.toBe('true');
   }
-  await settle(page);
+  await atRest(page);
   await screenshot(page, `language-${code}-1-settings`);
 
   await backToBoard(page, code);
@@ -132,25 +117,21 @@ async function checkMenuAndHelp(page: Page, code: LanguageCode) {
   const words = wordsOf(code);
   await page.getByRole('button', { name: 'menu' }).click();
   await shown(page, extraTexts[code].training).waitFor();
-  await settle(page);
+  await atRest(page);
   await screenshot(page, `language-${code}-3-menu`);
   await menuEntry(page, words.Ayuda).click();
   // On the web the drawer follows no swipe: the settings' help row says to tap the menu icon.
   const helpText = (key: TranslationKey) =>
     key === 'HelpConfig' ? extraTexts[code].helpConfigMenuIcon : words[key];
   for (const key of helpKeys) await shown(page, helpText(key)).waitFor();
-  await settle(page);
+  await atRest(page);
   await screenshot(page, `language-${code}-4-help`);
   await backToBoard(page, code);
 }
 
 test('every screen follows each switch of language: es, en, ru, ch, po', async () => {
-  const { page, errors } = await openPhonePage(browser, e2eEnv().webUrl);
-  const es = extraTexts.es;
-  await page.getByRole('button', { name: es.signInWithGoogle }).click();
-  await page.getByRole('textbox', { name: es.accountEmail }).fill(player.email);
-  await page.getByRole('textbox', { name: es.accountName }).fill(player.name);
-  await page.getByRole('button', { name: es.accountNext }).click();
+  const { page, errors } = await openApp(app.browser);
+  await signIn(page, player);
   await page.getByRole('radio', { name: wordsOf('es').Initial, exact: true }).click();
   await hintButton(page, wordsOf('es').BotonAyuda).waitFor();
 

@@ -1,10 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations, type TranslationKey } from '../src/i18n/translations';
-import { e2eEnv } from './env';
-import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
-import { adminClient, eventually, onlyRecordOf, type Client } from './localData';
+import { atRest, screenshot, squareButton, timersDone } from './harness';
+import { eventually } from './localData';
+import {
+  choose as chooseIn,
+  newAccount,
+  openApp,
+  recordOf,
+  setUpLocalApp,
+  signIn,
+} from './players';
 import { e2eStartRatings } from './seed';
 
 // A level's end in the web build, against the local database and the Auth emulator: the
@@ -12,35 +19,18 @@ import { e2eStartRatings } from './seed';
 
 const es = (key: TranslationKey) => translations.es.translation[key];
 const words = extraTexts.es;
-const dan = { email: 'dan.e2e@example.com', name: 'Dan Tester' };
+const dan = newAccount('Dan Tester');
 
-let browser: Browser;
-let admin: Client;
+const app = setUpLocalApp();
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = adminClient();
-  ({ page, errors } = await openPhonePage(browser, e2eEnv().webUrl));
-});
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-});
 
 const tap = async (from: string, to: string) => {
   await squareButton(page, from).click();
   await squareButton(page, to).click();
 };
 
-async function choose(name: string) {
-  await page.getByRole('radio', { name, exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-}
-
-const danRecord = () => onlyRecordOf(admin, dan.email);
+const choose = (name: string) => chooseIn(page, name);
+const danRecord = () => recordOf(app.admin, dan);
 
 /** A right move whose reply is on the board by the message reset. */
 async function rightMove(from: string, to: string, promotion?: string) {
@@ -51,10 +41,9 @@ async function rightMove(from: string, to: string, promotion?: string) {
 }
 
 test('the last problem of a level: rated once, the level complete, another level offered', async () => {
-  await page.getByRole('button', { name: words.signInWithGoogle }).click();
-  await page.getByRole('textbox', { name: words.accountEmail }).fill(dan.email);
-  await page.getByRole('textbox', { name: words.accountName }).fill(dan.name);
-  await page.getByRole('button', { name: words.accountNext }).click();
+  const opened = await openApp(app.browser);
+  page = opened.page;
+  await signIn(page, dan);
   await choose(es('Basic'));
   await page.getByText(`Problema 21 - Nivel ${es('Basic')}`).waitFor();
 
@@ -79,15 +68,18 @@ test('the last problem of a level: rated once, the level complete, another level
   // Two clean solves, up from the start rating of "Basic".
   expect(record.elo).toBeGreaterThan(e2eStartRatings.Basic);
   await page.getByText(`${dan.name} - Elo:${record.elo}`).waitFor();
-  // The verdict stays: no message reset sends the player looking for a move.
-  await page.waitForTimeout(1500);
+  // The verdict stays: no message reset sends the player looking for a move, once every
+  // timer the last move set has run.
+  await timersDone(page);
+  await atRest(page);
   await page.getByText(es('okfinnivel')).waitFor();
   await screenshot(page, 'level-end-01-complete');
 
   // Black is to move on the solved board: neither side's pieces move.
   await tap('h8', 'g8');
   await tap('b4', 'b8');
-  await page.waitForTimeout(300);
+  await timersDone(page);
+  await atRest(page);
   await expect(squareButton(page, 'h8').getAttribute('aria-label')).resolves.toContain(
     words.blackKing,
   );
@@ -103,5 +95,6 @@ test('the last problem of a level: rated once, the level complete, another level
   await screenshot(page, 'level-end-02-another-level');
   const after = await eventually(danRecord, ({ record }) => record.level === 'Intermediate');
   expect(after.record).toMatchObject({ level: 'Intermediate', pordondeBas: 2, elo: record.elo });
-  expect(errors).toEqual([]);
+  await page.context().close();
+  expect(opened.errors).toEqual([]);
 });

@@ -1,25 +1,6 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  GoogleAuthProvider,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithCredential,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  equalTo,
-  get,
-  getDatabase,
-  goOffline,
-  orderByChild,
-  query,
-  ref,
-  type Database,
-} from 'firebase/database';
+import { equalTo, get, orderByChild, query, ref, type Database } from 'firebase/database';
 
+import { openLocalClient, signedInLocalClient } from '../scripts/dev/localClient.cjs';
 import { localIdToken, type LocalAccount } from '../src/platform/localIdToken';
 import type { UserRecord } from '../src/data/userRecord';
 import { e2eEnv } from './env';
@@ -29,49 +10,27 @@ import { e2eEnv } from './env';
 
 export type Client = { db: Database; close(): Promise<void> };
 
-let clients = 0;
-
-function databaseOf(app: FirebaseApp, mockUserToken?: 'owner'): Database {
-  const { databasePort, projectId } = e2eEnv();
-  const db = getDatabase(app, `http://127.0.0.1:${databasePort}?ns=${projectId}-default-rtdb`);
-  connectDatabaseEmulator(db, '127.0.0.1', databasePort, mockUserToken ? { mockUserToken } : {});
-  return db;
-}
-
-function newApp(): FirebaseApp {
-  return initializeApp(
-    { projectId: e2eEnv().projectId, apiKey: 'demo-api-key' },
-    `e2e-client-${++clients}`,
-  );
-}
-
-/**
- * Signs out and closes the connection before the app goes: a signed-in user's token refresh
- * and a deleted app's socket would otherwise keep the test run from ending.
- */
-function clientOf(app: FirebaseApp, db: Database, auth?: Auth): Client {
-  return {
-    db,
-    close: async () => {
-      if (auth) await signOut(auth);
-      goOffline(db);
-      await deleteApp(app);
-    },
-  };
-}
-
-export function adminClient(): Client {
-  const app = newApp();
-  return clientOf(app, databaseOf(app, 'owner'));
+/** The servers' admin; by default of this run's servers, or of the database on `port`. */
+export function adminClient(where: { port?: number; projectId?: string } = {}): Client {
+  const env = where.port === undefined ? e2eEnv() : undefined;
+  return openLocalClient({
+    port: where.port ?? env?.databasePort ?? 0,
+    projectId: where.projectId ?? env?.projectId,
+    token: 'owner',
+    name: 'e2e-admin',
+  });
 }
 
 /** A player signed in to the Auth emulator with a Google credential, like the app. */
-export async function playerClient(account: LocalAccount): Promise<Client> {
-  const app = newApp();
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, e2eEnv().authUrl, { disableWarnings: true });
-  await signInWithCredential(auth, GoogleAuthProvider.credential(localIdToken(account)));
-  return clientOf(app, databaseOf(app), auth);
+export function playerClient(account: LocalAccount): Promise<Client> {
+  const { databasePort, authUrl, projectId } = e2eEnv();
+  return signedInLocalClient({
+    port: databasePort,
+    authUrl,
+    projectId,
+    idToken: localIdToken(account),
+    name: 'e2e-player',
+  });
 }
 
 /** The records whose `email` is `email`, by key. */

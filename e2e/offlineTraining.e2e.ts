@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { extraTexts } from '../src/i18n/extraTexts';
 import { productName } from '../src/i18n/productName';
 import { translations } from '../src/i18n/translations';
-import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
+import { openPhonePage, screenshot, setUpBrowser, squareButton, timersDone } from './harness';
 
 // Offline, the board trains on the built-in problems from problem 3:
 // 6k1/1P3ppp/8/8/6K1/8/8/2qr4 w, solved by b7b8=Q, (c1c8) b8c8, (d1d8) c8d8.
@@ -12,15 +12,7 @@ import { launchBrowser, openPhonePage, screenshot, squareButton } from './harnes
 const es = translations.es.translation;
 const esExtra = extraTexts.es;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const app = setUpBrowser();
 
 const bandColour = (page: Page) =>
   page
@@ -30,7 +22,7 @@ const bandColour = (page: Page) =>
 const tap = (page: Page, square: string) => squareButton(page, square).click();
 
 async function reachOfflineBoard(shot?: string, missing?: RegExp) {
-  const opened = await openPhonePage(browser, '', { offline: true, missing });
+  const opened = await openPhonePage(app.browser, '', { offline: true, missing });
   const { page } = opened;
   // The offline display: the Google button (which cannot succeed now) and, under it, the
   // way to train on the built-in problems as the guest.
@@ -148,7 +140,7 @@ test('offline without the move sound: moves are played and judged, and nothing f
   await tap(page, 'b8');
   await tap(page, 'c8');
   await page.getByText(es.find).waitFor();
-  // Past the reply sound's moment.
-  await page.waitForTimeout(2000);
+  // Past the reply sound's moment: every timer the moves set has run.
+  await timersDone(page);
   expect(errors).toEqual([]);
 });

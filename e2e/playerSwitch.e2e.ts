@@ -1,71 +1,31 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { offlineProblems } from '../src/core/problems';
-import { extraTexts } from '../src/i18n/extraTexts';
-import { translations, type LanguageCode, type TranslationKey } from '../src/i18n/translations';
-import { e2eEnv } from './env';
-import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
-import { adminClient, eventually, onlyRecordOf, type Client } from './localData';
+import type { TranslationKey } from '../src/i18n/translations';
+import type { LocalAccount } from '../src/platform/localIdToken';
+import { atRest, screenshot, squareButton } from './harness';
+import { eventually } from './localData';
+import {
+  choose,
+  newAccount,
+  openApp,
+  openSideMenuEntry,
+  recordOf as recordIn,
+  setUpLocalApp,
+  signIn,
+  signOut,
+} from './players';
 import { e2eStartRatings } from './seed';
+import { text } from './texts';
 
 // Players taking turns on one page: every sign-in trains on that player's own level, index and
 // language, and the level dialog opens only for a new player. Each test has its own page and
 // players.
 
-const text = (language: LanguageCode, key: TranslationKey) =>
-  translations[language].translation[key];
 const es = (key: TranslationKey) => text('es', key);
 const en = (key: TranslationKey) => text('en', key);
 
-let browser: Browser;
-let admin: Client;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = adminClient();
-});
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-});
-
-type Account = { email: string; name: string };
-
-async function openApp(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPhonePage(browser, e2eEnv().webUrl);
-  await opened.page.getByRole('button', { name: extraTexts.es.signInWithGoogle }).waitFor();
-  return opened;
-}
-
-async function signIn(page: Page, account: Account, language: LanguageCode, remembered = false) {
-  const words = extraTexts[language];
-  await page.getByRole('button', { name: words.signInWithGoogle }).click();
-  if (remembered) {
-    await page.getByRole('button', { name: `${account.name} ${account.email}` }).click();
-    return;
-  }
-  await page.getByRole('textbox', { name: words.accountEmail }).fill(account.email);
-  await page.getByRole('textbox', { name: words.accountName }).fill(account.name);
-  await page.getByRole('button', { name: words.accountNext }).click();
-}
-
-async function openSideMenuEntry(page: Page, label: string) {
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
-
-async function signOut(page: Page, language: LanguageCode) {
-  await openSideMenuEntry(page, text(language, 'Salir'));
-  await page.getByRole('button', { name: text(language, 'Confirmar') }).click();
-  await page.getByRole('button', { name: extraTexts[language].signInWithGoogle }).waitFor();
-}
-
-/** A choice in a dialog: the dialog slides away before the page beneath is used. */
-async function choose(page: Page, name: string) {
-  await page.getByRole('radio', { name, exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-}
+const app = setUpLocalApp();
 
 /** Plays a built-in problem's solution line with taps, each verdict but the last awaited. */
 async function solve(page: Page, key: string) {
@@ -79,17 +39,14 @@ async function solve(page: Page, key: string) {
   }
 }
 
-/** Lets a dialog that would open (it slides in) show before looking for it. */
-const settle = (page: Page) => page.waitForTimeout(600);
-
-const recordOf = (account: Account) => onlyRecordOf(admin, account.email);
+const recordOf = (account: LocalAccount) => recordIn(app.admin, account);
 
 test("A (Basic) signs out, B (Initial) signs in again and solves: B trains on B's list and index", async () => {
-  const a = { email: 'switch-a@example.com', name: 'Alba Switch' };
-  const b = { email: 'switch-b@example.com', name: 'Bruno Switch' };
-  const { page, errors } = await openApp();
+  const a = newAccount('Alba Switch');
+  const b = newAccount('Bruno Switch');
+  const { page, errors } = await openApp(app.browser);
 
-  await signIn(page, b, 'es');
+  await signIn(page, b);
   await choose(page, es('Initial'));
   await page.getByText('Problema 11 - Nivel Inicial').waitFor();
   await solve(page, '5');
@@ -101,15 +58,16 @@ test("A (Basic) signs out, B (Initial) signs in again and solves: B trains on B'
   );
   await signOut(page, 'es');
 
-  await signIn(page, a, 'es');
+  await signIn(page, a);
   await choose(page, es('Basic'));
   await page.getByText('Problema 21 - Nivel Básico').waitFor();
   await signOut(page, 'es');
 
-  await signIn(page, b, 'es', true);
+  await signIn(page, b, { remembered: true });
   await page.getByText('Problema 12 - Nivel Inicial').waitFor();
   await page.getByText(`${b.name} - Elo:${bBefore.record.elo}`).waitFor();
-  await settle(page);
+  // A dialog that would open is in the page from its first frame, sliding in.
+  await atRest(page);
   expect(await page.getByText(es('IniCambioNivel')).count()).toBe(0);
   await screenshot(page, 'switch-01-b-again');
   // The level's last problem: solved, the level is complete.
@@ -131,16 +89,16 @@ test("A (Basic) signs out, B (Initial) signs in again and solves: B trains on B'
 });
 
 test("A new (Intermediate), B new (Initial, English), then A again: A's board, list and language, no dialog", async () => {
-  const a = { email: 'switch-c@example.com', name: 'Carla Switch' };
-  const b = { email: 'switch-d@example.com', name: 'Dario Switch' };
-  const { page, errors } = await openApp();
+  const a = newAccount('Carla Switch');
+  const b = newAccount('Dario Switch');
+  const { page, errors } = await openApp(app.browser);
 
-  await signIn(page, a, 'es');
+  await signIn(page, a);
   await choose(page, es('Intermediate'));
   await page.getByText('Problema 31 - Nivel Intermedio').waitFor();
   await signOut(page, 'es');
 
-  await signIn(page, b, 'es');
+  await signIn(page, b);
   await choose(page, es('Initial'));
   await page.getByText('Problema 11 - Nivel Inicial').waitFor();
   await openSideMenuEntry(page, es('Configuraciones'));
@@ -154,11 +112,12 @@ test("A new (Intermediate), B new (Initial, English), then A again: A's board, l
   await page.getByRole('button', { name: en('Retornar'), exact: true }).click();
   await signOut(page, 'en');
 
-  await signIn(page, a, 'en', true);
+  await signIn(page, a, { language: 'en', remembered: true });
   await page.getByText('Problema 31 - Nivel Intermedio').waitFor();
   await page.getByText(es('find')).waitFor();
   await page.getByText(`${a.name} - Elo:${e2eStartRatings.Intermediate}`).waitFor();
-  await settle(page);
+  // A dialog that would open is in the page from its first frame, sliding in.
+  await atRest(page);
   expect(await page.getByText(es('IniCambioNivel')).count()).toBe(0);
   expect(await page.getByText(en('IniCambioNivel')).count()).toBe(0);
   expect(await page.getByText(`${en('Problema')} 11`).count()).toBe(0);

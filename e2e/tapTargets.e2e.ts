@@ -1,14 +1,11 @@
 import { Chess } from 'chess.js';
-import { push, ref, update } from 'firebase/database';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { resalta } from '../src/components/boardPalettes';
-import { newUserRecord } from '../src/data/userRecord';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations, type TranslationKey } from '../src/i18n/translations';
-import { e2eEnv } from './env';
-import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
-import { adminClient, type Client } from './localData';
+import { movedAndSettled, screenshot, squareButton, steady } from './harness';
+import { newAccount, openApp, seedPlayer, setUpLocalApp, signIn } from './players';
 import { e2eProblems } from './seed';
 
 // A finger reaches every control: at four window sizes, with the board turned for black and
@@ -23,8 +20,6 @@ const es = (key: TranslationKey) => translations.es.translation[key];
 const boardLine = (idguia: number) =>
   `${es('Problema')} ${idguia} - ${es('Nivel')} ${es('Intermediate')}`;
 
-const cara = { email: 'cara.e2e@example.com', name: 'Cara Tester' };
-
 const sizes = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
@@ -32,44 +27,21 @@ const sizes = [
   { width: 1280, height: 800 },
 ];
 
-let browser: Browser;
-let admin: Client;
-let caraKey: string;
+// Scroll bars shown: a desktop browser's bar must not take the width the board counts on.
+const app = setUpLocalApp({ scrollBars: true });
 
-beforeAll(async () => {
-  // Scroll bars shown: a desktop browser's bar must not take the width the board counts on.
-  browser = await launchBrowser({ scrollBars: true });
-  admin = adminClient();
-  const record = newUserRecord(
-    cara.email,
-    'cara-local',
-    cara.name,
-    'teacher@example.invalid',
-    'es',
-  );
-  caraKey = (await push(ref(admin.db, 'users'), record)).key ?? '';
-});
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-});
-
-/** Sets where the player resumes: Intermediate, at the given place of its list. */
-const resumeAt = (index: number) =>
-  update(ref(admin.db, `users/${caraKey}`), { level: 'Intermediate', pordondeInt: index });
-
-async function openBoard(viewport: { width: number; height: number }, idguia: number) {
-  const opened = await openPhonePage(browser, e2eEnv().webUrl, { viewport });
+/** A player who trains "Intermediate" from the given place of its list, on the board. */
+async function openBoard(viewport: { width: number; height: number }, index: number) {
+  const cara = newAccount('Cara Tester');
+  await seedPlayer(app.admin, cara, { level: 'Intermediate', pordondeInt: index });
+  const opened = await openApp(app.browser, { viewport });
   const { page } = opened;
-  const words = extraTexts.es;
-  await page.getByRole('button', { name: words.signInWithGoogle }).click();
-  await page.getByRole('textbox', { name: words.accountEmail }).fill(cara.email);
-  await page.getByRole('textbox', { name: words.accountName }).fill(cara.name);
-  await page.getByRole('button', { name: words.accountNext }).click();
+  await signIn(page, cara);
   // The chooser fades out over the board.
-  await page.getByRole('button', { name: words.accountNext }).waitFor({ state: 'detached' });
-  await page.getByText(boardLine(idguia)).waitFor();
+  await page
+    .getByRole('button', { name: extraTexts.es.accountNext })
+    .waitFor({ state: 'detached' });
+  await page.getByText(boardLine(31 + index)).waitFor();
   await page.getByText(es('find')).waitFor();
   return opened;
 }
@@ -106,31 +78,12 @@ function missed(controls: Locator): Promise<string[]> {
   );
 }
 
-/** Waits until the side menu's panel has stopped sliding, in or out. */
-async function drawerAtRest(page: Page): Promise<void> {
-  const where = () =>
-    sideMenu(page).evaluate((node) => JSON.stringify(node.getBoundingClientRect()));
-  let before = await where();
-  for (let tries = 0; tries < 50; tries += 1) {
-    await page.waitForTimeout(100);
-    const now = await where();
-    if (now === before) return;
-    before = now;
-  }
-}
+const panelBox = (page: Page) =>
+  sideMenu(page).evaluate((node) => JSON.stringify(node.getBoundingClientRect()));
 
 /** Where a control's bottom edge lies once the column has stopped scrolling. */
-async function bottomWhenStill(page: Page, control: Locator): Promise<number> {
-  const bottom = () => control.evaluate((node) => node.getBoundingClientRect().bottom);
-  let before = await bottom();
-  for (let tries = 0; tries < 50; tries += 1) {
-    await page.waitForTimeout(100);
-    const now = await bottom();
-    if (now === before) break;
-    before = now;
-  }
-  return before;
-}
+const bottomWhenStill = (page: Page, control: Locator) =>
+  steady(page, () => control.evaluate((node) => node.getBoundingClientRect().bottom), 5);
 
 async function expectBoardReached(page: Page) {
   await expect(squares(page).count()).resolves.toBe(64);
@@ -140,16 +93,23 @@ async function expectBoardReached(page: Page) {
 }
 
 async function expectSideMenuReached(page: Page) {
-  await menuButton(page).click();
-  // Five entries, each an icon and a label that respond to a tap.
-  await expect(sideMenuEntries(page).count()).resolves.toBe(10);
-  await drawerAtRest(page);
+  // The panel slides in and comes to rest.
+  await movedAndSettled(
+    page,
+    () => panelBox(page),
+    () => menuButton(page).click(),
+  );
+  // Six entries, each an icon and a label that respond to a tap.
+  await expect(sideMenuEntries(page).count()).resolves.toBe(12);
   expect(await missed(sideMenuEntries(page))).toEqual([]);
   // The shade beside the panel closes the drawer.
   const shade = page.getByRole('button', { name: 'Close drawer' });
   const box = await shade.boundingBox();
-  await shade.click({ position: { x: (box?.width ?? 40) - 20, y: (box?.height ?? 40) / 2 } });
-  await drawerAtRest(page);
+  await movedAndSettled(
+    page,
+    () => panelBox(page),
+    () => shade.click({ position: { x: (box?.width ?? 40) - 20, y: (box?.height ?? 40) / 2 } }),
+  );
   expect(await missed(squares(page))).toEqual([]);
 }
 
@@ -184,8 +144,7 @@ test('the two problems of this file are mates in two along their lines', () => {
 test.each(sizes)(
   'at $width×$height every square, the hint, the menu and each side menu entry take their taps',
   async (viewport) => {
-    await resumeAt(1);
-    const { page, errors, context } = await openBoard(viewport, 32);
+    const { page, errors, context } = await openBoard(viewport, 1);
     const size = `${viewport.width}x${viewport.height}`;
 
     // Black to move: the board is turned, h1 at the top left and a8 at the bottom right.
@@ -226,8 +185,7 @@ test.each(sizes)(
 );
 
 test('at 390×844 the hint and the moves on the two bottom ranks are played by taps', async () => {
-  await resumeAt(2);
-  const { page, errors, context } = await openBoard({ width: 390, height: 844 }, 33);
+  const { page, errors, context } = await openBoard({ width: 390, height: 844 }, 2);
   const own = { d2: await look(page, 'd2'), c2: await look(page, 'c2') };
   expect(own.d2).not.toBe(rgb(resalta));
 

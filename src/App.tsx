@@ -15,6 +15,7 @@ import { HelpScreen } from './screens/HelpScreen';
 import { AboutScreen } from './screens/AboutScreen';
 import { LinksScreen } from './screens/LinksScreen';
 import { LevelScreen } from './screens/LevelScreen';
+import { ProgressScreen } from './screens/ProgressScreen';
 import { AccountChooser } from './components/AccountChooser';
 import { configureStore } from './store/configureStore';
 import { getWindowSize } from './platform/windowSize';
@@ -47,6 +48,7 @@ export default function App() {
             <Drawer.Screen name="About" component={AboutScreen} />
             <Drawer.Screen name="Links" component={LinksScreen} />
             <Drawer.Screen name="Levelx" component={LevelScreen} />
+            <Drawer.Screen name="Progress" component={ProgressScreen} />
           </Drawer.Navigator>
         </NavigationContainer>
         {/* Shows only while the local stand-in for Google's account chooser is asked for. */}

@@ -15,6 +15,7 @@ import {
 import { exportApp, measureBundles, type BundleSizes } from './bundleSize';
 import { androidExportDir, benchDir, pagesDir, webExportDir } from './paths';
 import { measureScale, type ScaleResult } from './problemScale';
+import { measureProgressOpen, type ProgressResult } from './progressOpen';
 import { buildReferencePages } from './referencePages';
 import { measureReplySlides, type SlideResult } from './replySlide';
 import { measureStoreCost, type StoreCost } from './storeCost';
@@ -28,16 +29,24 @@ import {
 } from './tapBench';
 
 // `npm run bench [-- parts…] [--moves N] [--reuse-exports]`: runs the benchmarks, prints one
-// table and writes it as JSON to bench-output/. Parts: renders, tap, slide, store, bundle, scale
-// (all when none is named). Figures are printed, never checked against their goals.
+// table and writes it as JSON to bench-output/. Parts: renders, tap, slide, store, bundle, scale,
+// progress (all when none is named). Figures are printed, never checked against their goals.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveStatic } = require('../web/serve.cjs') as {
   serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
 };
 
-type Part = 'renders' | 'tap' | 'slide' | 'store' | 'bundle' | 'scale';
-const allParts: readonly Part[] = ['renders', 'tap', 'slide', 'store', 'bundle', 'scale'];
+type Part = 'renders' | 'tap' | 'slide' | 'store' | 'bundle' | 'scale' | 'progress';
+const allParts: readonly Part[] = [
+  'renders',
+  'tap',
+  'slide',
+  'store',
+  'bundle',
+  'scale',
+  'progress',
+];
 
 /** The slowed-down runs: Chromium's CPU throttled this many times, as a low-end phone. */
 const CPU_SLOWDOWN = 4;
@@ -62,6 +71,7 @@ type Results = {
   store?: StoreCost;
   bundle?: BundleSizes;
   scale?: ScaleResult;
+  progress?: ProgressResult;
 };
 
 function parseArgs(argv: readonly string[]) {
@@ -272,6 +282,10 @@ function printTable(results: Results): void {
     add();
     for (const line of results.scale.lines) add(line);
   }
+  if (results.progress) {
+    add();
+    for (const line of results.progress.lines) add(line);
+  }
   console.log(lines.join('\n'));
 }
 
@@ -280,7 +294,11 @@ async function main(): Promise<void> {
   const results: Results = { date: new Date().toISOString() };
   mkdirSync(benchDir, { recursive: true });
   const inBrowser =
-    parts.has('renders') || parts.has('tap') || parts.has('slide') || parts.has('scale');
+    parts.has('renders') ||
+    parts.has('tap') ||
+    parts.has('slide') ||
+    parts.has('scale') ||
+    parts.has('progress');
 
   if (!reuseExports && (parts.has('bundle') || inBrowser)) {
     process.stderr.write('exporting the web build…\n');
@@ -320,6 +338,10 @@ async function main(): Promise<void> {
       if (parts.has('scale')) {
         process.stderr.write('problem-list scale…\n');
         results.scale = await measureScale(browser);
+      }
+      if (parts.has('progress')) {
+        process.stderr.write('opening the progress screen…\n');
+        results.progress = await measureProgressOpen(browser);
       }
     } finally {
       await browser.close();

@@ -1,6 +1,7 @@
 import { Chess, type Square } from 'chess.js';
 
 import { chess } from '../../src/core/chessHelper';
+import { levelNames } from '../../src/core/levels';
 import type { ProblemRecord } from '../../src/core/problemRecord';
 import { offlineProblemKeys, offlineProblems } from '../../src/core/problems';
 import { initTranslations, t } from '../../src/i18n';
@@ -102,7 +103,6 @@ export function measureStoreCost(): StoreCost {
 
 /** Problems of the three levels made from the built-in set, `count` of them. */
 export function generatedProblems(count: number): ProblemRecord[] {
-  const levels = ['Initial', 'Basic', 'Intermediate'];
   return Array.from({ length: count }, (_, i) => {
     const base = offlineProblems[offlineProblemKeys[i % offlineProblemKeys.length] ?? '0'];
     if (!base) throw new Error('no built-in problems');
@@ -110,7 +110,7 @@ export function generatedProblems(count: number): ProblemRecord[] {
       ...base,
       idguia: i,
       leyenda: `Problema ${i} - ${base.leyenda}`.slice(0, 60),
-      level: levels[i % levels.length] ?? 'Initial',
+      level: levelNames[i % levelNames.length] ?? 'Initial',
       elo: 1200 + ((i * 37) % 1000),
     };
   });

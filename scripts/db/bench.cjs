@@ -14,6 +14,10 @@ const { spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { openLocalClient } = require('../dev/localClient.cjs');
+const { localServerEnv } = require('../dev/localEnv.cjs');
+const { startAndWait } = require('../dev/startAndWait.cjs');
+
 const sizes = [1000, 10000];
 const runs = 15;
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -22,14 +26,14 @@ const outputDir = path.join(repoRoot, 'bench-output');
 function generatedProblems(count) {
   require('../lib/registerTs.cjs');
   const { offlineProblems, offlineProblemKeys } = require('../../src/core/problems');
-  const levels = ['Initial', 'Basic', 'Intermediate'];
+  const { levelNames } = require('../../src/core/levels');
   return Array.from({ length: count }, (_, i) => {
     const base = offlineProblems[offlineProblemKeys[i % offlineProblemKeys.length]];
     return {
       ...base,
       idguia: i,
       leyenda: `Problema ${i} - ${base.leyenda}`.slice(0, 60),
-      level: levels[i % levels.length],
+      level: levelNames[i % levelNames.length],
       elo: 1200 + ((i * 37) % 1000),
     };
   });
@@ -52,31 +56,16 @@ function peakRssMiB(pid) {
   return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
 }
 
-function startServer(seedFile, storage = ['--memory']) {
+async function startServer(seedFile, storage = ['--memory']) {
   const started = process.hrtime.bigint();
-  const child = spawn(
-    process.execPath,
-    [path.join(__dirname, 'server.cjs'), '--port', '0', ...storage, '--seed', seedFile],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const early = (code) => reject(new Error(`server exited early (${code})`));
-    child.once('exit', early);
-    child.stdout.setEncoding('utf8');
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /listening on [\d.]+:(\d+)/.exec(output);
-      if (match) {
-        child.off('exit', early);
-        child.stdout.off('data', onData);
-        child.stdout.resume();
-        const startMs = Number(process.hrtime.bigint() - started) / 1e6;
-        resolve({ child, port: Number(match[1]), startMs });
-      }
-    };
-    child.stdout.on('data', onData);
+  const server = await startAndWait({
+    args: [path.join(__dirname, 'server.cjs'), '--port', '0', ...storage, '--seed', seedFile],
+    stderr: 'inherit',
+    ready: (output) => /listening on [\d.]+:(\d+)/.exec(output)?.[1],
+    what: 'the local database',
   });
+  const startMs = Number(process.hrtime.bigint() - started) / 1e6;
+  return { child: server.child, port: Number(server.found), startMs };
 }
 
 function runClient(port) {
@@ -95,9 +84,10 @@ function runClient(port) {
 
 // In the client process: the app's loadNewProblems against the server on `port`.
 async function measure(port) {
-  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = 'demo-torvelin';
-  process.env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = '127.0.0.1';
-  process.env.EXPO_PUBLIC_DATABASE_EMULATOR_PORT = String(port);
+  Object.assign(
+    process.env,
+    localServerEnv({ projectId: 'demo-torvelin', databasePort: Number(port) }),
+  );
   require('../lib/registerTs.cjs');
   const { loadNewProblems } = require('../../src/data/problemsDb');
   const loadOnce = () =>
@@ -120,34 +110,24 @@ const writeSizes = [1000, 2000, 5000];
 const player = { user_id: 'bench-player', email: 'bench@example.com', email_verified: true };
 
 function databaseOf(port, token) {
-  const { initializeApp } = require('firebase/app');
-  const { connectDatabaseEmulator, getDatabase } = require('firebase/database');
-  const app = initializeApp({ projectId: 'demo-torvelin' }, `bench-${process.pid}`);
-  const db = getDatabase(app, `http://127.0.0.1:${port}?ns=demo-torvelin-default-rtdb`);
-  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: token });
-  return db;
+  return openLocalClient({ port, token, name: 'bench' }).db;
 }
 
 /** A child process in one role; it says "ready", then acts on "go", and answers in JSON. */
-function spawnRole(role, port, extra = []) {
-  const child = spawn(process.execPath, [__filename, `--${role}`, String(port), ...extra], {
-    stdio: ['pipe', 'pipe', 'inherit'],
+async function spawnRole(role, port, extra = []) {
+  const started = await startAndWait({
+    args: [__filename, `--${role}`, String(port), ...extra],
+    stdin: 'pipe',
+    stderr: 'inherit',
+    ready: (output) => output.includes('ready\n'),
+    what: `the ${role} process`,
   });
-  let output = '';
-  child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (chunk) => (output += chunk));
-  const ready = new Promise((resolve) => {
-    const check = () => (output.includes('ready\n') ? resolve() : setTimeout(check, 5));
-    check();
+  const done = started.exited.then(({ code }) => {
+    const output = started.output();
+    if (code !== 0) throw new Error(`${role} failed (${code})`);
+    return JSON.parse(output.slice(output.indexOf('ready\n') + 6));
   });
-  const done = new Promise((resolve, reject) =>
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(output.slice(output.indexOf('ready\n') + 6)))
-        : reject(new Error(`${role} failed (${code})`)),
-    ),
-  );
-  return { ready, done, send: (line) => child.stdin.write(`${line}\n`) };
+  return { done, send: (line) => started.child.stdin.write(`${line}\n`) };
 }
 
 const nextLine = () => new Promise((resolve) => process.stdin.once('data', resolve));
@@ -209,9 +189,10 @@ async function largeWrites(seedFile) {
     const dataDir = fs.mkdtempSync(path.join(require('os').tmpdir(), 'torvelin-bench-'));
     const { child, port } = await startServer(seedFile, ['--data', dataDir]);
     const rssBefore = rssMiB(child.pid);
-    const reading = spawnRole('read', port);
-    const writing = spawnRole('write', port, [String(count)]);
-    await Promise.all([reading.ready, writing.ready]);
+    const [reading, writing] = await Promise.all([
+      spawnRole('read', port),
+      spawnRole('write', port, [String(count)]),
+    ]);
     await new Promise((resolve) => setTimeout(resolve, 200)); // reads before the write
     writing.send('go');
     const write = await writing.done;

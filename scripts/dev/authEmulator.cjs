@@ -2,24 +2,15 @@
 // `firebase emulators:start --only auth --project demo-torvelin`, on 127.0.0.1, with the
 // emulator hub and logging on ports of their own so that several runs can sit side by side.
 // It runs without a network and holds its accounts in memory only.
-const { spawn } = require('node:child_process');
 const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join, resolve } = require('node:path');
 
 const { freePort } = require('./ports.cjs');
+const { startAndWait } = require('./startAndWait.cjs');
 
 const repoRoot = resolve(__dirname, '..', '..');
 const firebaseBin = require.resolve('firebase-tools/lib/bin/firebase.js', { paths: [repoRoot] });
-
-async function answers(url) {
-  try {
-    const response = await fetch(url);
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Starts the emulator on `port` (0: any free port) and resolves once it answers.
@@ -53,54 +44,40 @@ async function startAuthEmulator({
     }),
   );
 
-  const child = spawn(
-    process.execPath,
-    [firebaseBin, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
-    {
+  const url = `http://${host}:${authPort}`;
+  const cleanUp = () => rmSync(workDir, { recursive: true, force: true });
+  let emulator;
+  try {
+    emulator = await startAndWait({
+      args: [
+        firebaseBin,
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        projectId,
+        '--config',
+        config,
+      ],
       cwd: workDir,
       // Its own process group: a Ctrl-C in the terminal reaches the launcher, which then
       // stops the emulator in order.
       detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-    },
-  );
-  let output = '';
-  const keep = (chunk) => {
-    const text = chunk.toString();
-    output += text;
-    onOutput(text);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const exited = new Promise((done) =>
-    child.once('exit', (code, signal) => done({ code, signal })),
-  );
-
-  const cleanUp = () => rmSync(workDir, { recursive: true, force: true });
+      url: () => url,
+      what: 'the Auth emulator',
+      timeoutMs,
+      onOutput,
+    });
+  } catch (error) {
+    cleanUp();
+    throw error;
+  }
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGINT');
-      const late = setTimeout(() => child.kill('SIGKILL'), 8000);
-      await exited;
-      clearTimeout(late);
-    }
+    await emulator.stop('SIGINT');
     cleanUp();
   };
 
-  const url = `http://${host}:${authPort}`;
-  const until = Date.now() + timeoutMs;
-  let early = null;
-  void exited.then((how) => (early = how));
-  while (!(await answers(url))) {
-    if (early || Date.now() > until) {
-      await stop();
-      throw new Error(
-        `The Auth emulator did not start (${early ? `exit ${early.code ?? early.signal}` : 'timeout'}):\n${output}`,
-      );
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
   return { url, port: authPort, projectId, stop };
 }
 

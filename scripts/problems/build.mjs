@@ -15,7 +15,7 @@ import { boardDistance, dayMonthYear } from './lib/board.mjs';
 import { toRecord } from './lib/records.mjs';
 import { checkAll } from './lib/checkPool.mjs';
 import { onePerGame } from './lib/select.mjs';
-import { LEVELS } from './lib/rating.mjs';
+import { LEVELS } from './lib/levels.mjs';
 import { summarise } from './lib/checkSet.mjs';
 import { writeSeed } from './lib/seedFile.mjs';
 

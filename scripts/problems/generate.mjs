@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { readGames, rate } from './lib/candidates.mjs';
 import { onePerGame } from './lib/select.mjs';
-import { LEVELS } from './lib/rating.mjs';
+import { LEVELS } from './lib/levels.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const { values: args } = parseArgs({

@@ -15,8 +15,8 @@ import { parseArgs } from 'node:util';
 import { COLUMNS, rowToRecord, splitCsvLine } from './lib/lichess.mjs';
 import { dayMonthYear } from './lib/board.mjs';
 import { summarise } from './lib/checkSet.mjs';
+import { LEVELS } from './lib/levels.mjs';
 
-const LEVELS = ['Initial', 'Basic', 'Intermediate'];
 const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: {

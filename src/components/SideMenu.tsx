@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { extraText, productName, t } from '../i18n';
+import { extraText, productName, t, type ExtraTextKey } from '../i18n';
 import type { NavigationHandle, RouteName } from '../platform/navigation';
 import { useLanguage } from './useLanguage';
 
@@ -10,6 +10,8 @@ export type SideMenuEntry = {
   navOptionThumb: string;
   /** Translation key of the label; the label itself is looked up at each drawing. */
   labelKey: string;
+  /** Set when the label's key is one of the extra texts rather than the main table's. */
+  extraLabel?: true;
   screenToNavigate: RouteName;
 };
 
@@ -19,7 +21,17 @@ export const sideMenuEntries: readonly SideMenuEntry[] = [
   { navOptionThumb: 'help-circle', labelKey: 'Ayuda', screenToNavigate: 'Ayuda' },
   { navOptionThumb: 'link', labelKey: 'Links', screenToNavigate: 'Links' },
   { navOptionThumb: 'md-people', labelKey: 'About', screenToNavigate: 'About' },
+  {
+    navOptionThumb: 'trending-up',
+    labelKey: 'progress',
+    extraLabel: true,
+    screenToNavigate: 'Progress',
+  },
 ];
+
+function labelOf(entry: SideMenuEntry): string {
+  return entry.extraLabel ? extraText(entry.labelKey as ExtraTextKey) : t(entry.labelKey);
+}
 
 let currentScreenIndex: number | undefined;
 
@@ -53,7 +65,7 @@ export function SideMenu({ navigation }: { navigation: Pick<NavigationHandle, 'n
       <Text style={styles.subtitle}>{extraText('training')}</Text>
       <View style={styles.divider} />
       {sideMenuEntries.map((entry, index) => {
-        const navOptionName = t(entry.labelKey);
+        const navOptionName = labelOf(entry);
         return (
           <View key={entry.screenToNavigate} style={styles.entry}>
             <Text

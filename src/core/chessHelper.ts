@@ -34,6 +34,7 @@ const INVALID_POSITION = 'Failed to compute the coordinates due to an invalid po
 const columns: readonly string[] = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
 
 let problemIndex = 0;
+// The store's `jugadaActual` counts the same moves at other moments; its comment says why.
 let replyCursor = 0;
 const game = createEngine(seedProblems[problemIndex]?.fen);
 

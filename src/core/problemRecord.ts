@@ -6,10 +6,6 @@
 
 export type Colour = 'w' | 'b';
 
-export type LevelName = 'Initial' | 'Basic' | 'Intermediate';
-
-export const levelNames: readonly LevelName[] = ['Initial', 'Basic', 'Intermediate'];
-
 /** Pieces a player may choose when promoting: a list (joined with ","), a text, or absent. */
 export type PromotionField = readonly string[] | string | undefined;
 

@@ -1,3 +1,4 @@
+import { levelNamed, type RatingBand } from './levels';
 import { roundHalfUp } from './rating';
 
 // Where a new player's rating starts. Everyone is created at `NEW_PLAYER_RATING`; when they
@@ -7,21 +8,10 @@ import { roundHalfUp } from './rating';
 
 export const NEW_PLAYER_RATING = 1500;
 
-export type RatingBand = { lowest: number; highest: number };
-
-// The ratings each level's problems are made and imported in (Initial below 1000, Basic 1000
-// to 1399, Intermediate 1400 to 2100). A start rating lies in its level's band: the database
-// rules, which cannot work out a median, allow the one start write only inside it.
-export const levelRatingBands: Readonly<Record<string, RatingBand>> = {
-  Initial: { lowest: 200, highest: 999 },
-  Basic: { lowest: 1000, highest: 1399 },
-  Intermediate: { lowest: 1400, highest: 2100 },
-};
-
+// A start rating lies in its level's band of problem ratings: the database rules, which
+// cannot work out a median, allow the one start write only inside it.
 export function ratingBandOf(level: string): RatingBand | undefined {
-  return Object.prototype.hasOwnProperty.call(levelRatingBands, level)
-    ? levelRatingBands[level]
-    : undefined;
+  return levelNamed(level)?.ratings;
 }
 
 /**

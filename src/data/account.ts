@@ -1,5 +1,6 @@
 import { equalTo, get, orderByChild, push, query, ref, runTransaction } from 'firebase/database';
 
+import { progressFields } from '../core/levels';
 import { dataSettings } from './databaseConfig';
 import { db } from './db';
 import { newUserRecord, type UserRecord } from './userRecord';
@@ -44,8 +45,10 @@ export function storableName(name: string): string {
 }
 
 function progressOf(record: UserRecord): number {
-  const steps = [record.pordondeIni, record.pordondeBas, record.pordondeInt];
-  return steps.reduce<number>((sum, step) => sum + (Number.isFinite(step) ? step : 0), 0);
+  return progressFields.reduce<number>((sum, field) => {
+    const step = record[field];
+    return sum + (Number.isFinite(step) ? step : 0);
+  }, 0);
 }
 
 /**

@@ -1,22 +1,13 @@
+import { progressFieldOf, progressFields, type ProgressField } from '../core/levels';
 import { NEW_PLAYER_RATING } from '../core/startRating';
 import { logWarning } from '../platform/log';
+import { appendHistoryEntry, newHistoryKey } from './history';
+import { tallyAfter, tallyOf, type LastHistory, type SolveResult } from './historyEntry';
 import { changeUserRecord, type StoredRecord } from './userWrite';
 import { warnError } from './warnError';
 
-type ProgressField = 'pordondeIni' | 'pordondeBas' | 'pordondeInt';
-
-function progressFieldOf(level: string): ProgressField | undefined {
-  switch (level) {
-    case 'Initial':
-      return 'pordondeIni';
-    case 'Basic':
-      return 'pordondeBas';
-    case 'Intermediate':
-      return 'pordondeInt';
-    default:
-      return undefined;
-  }
-}
+/** What a solve's entry is before the stored record gives its rating and counts. */
+type NamedEntry = Omit<LastHistory, 'eloBefore' | 'eloAfter' | 'tally'>;
 
 /** The rating after the solve, worked out from the rating the database holds. */
 export type Rerating = (storedRating: number) => number;
@@ -26,8 +17,14 @@ export type Rerating = (storedRating: number) => number;
 // from the stored rating. A problem whose step the record already holds (solved on another
 // device, or written before) changes nothing, so no problem is counted twice. A record whose
 // progress is behind this device's (an earlier write was lost) still takes this solve as its
-// one next step.
-function solveChange(field: ProgressField, progressIndex: number, rerate: Rerating) {
+// one next step. With `entry`, the record names the solve's history entry in the same write,
+// with the rating it had before and has after (the rules hold the entry to exactly that).
+function solveChange(
+  field: ProgressField,
+  progressIndex: number,
+  rerate: Rerating,
+  entry?: NamedEntry,
+) {
   return (stored: StoredRecord): StoredRecord | string => {
     const progress = stored[field];
     const rating = stored.elo;
@@ -39,7 +36,11 @@ function solveChange(field: ProgressField, progressIndex: number, rerate: Rerati
     }
     const next = rerate(rating);
     if (!Number.isFinite(next)) return `the new rating is not a number (${next})`;
-    return { ...stored, elo: next, [field]: progress + 1 };
+    const solved = { ...stored, elo: next, [field]: progress + 1 };
+    if (!entry) return solved;
+    const before = tallyOf((stored.lastHistory as Partial<LastHistory> | undefined)?.tally);
+    const tally = tallyAfter(before, entry.level, entry.outcome);
+    return { ...solved, lastHistory: { ...entry, eloBefore: rating, eloAfter: next, tally } };
   };
 }
 
@@ -48,7 +49,9 @@ function solveChange(field: ProgressField, progressIndex: number, rerate: Rerati
  * never sees the one without the other. `progressIndex` is the index the level goes on at
  * (the solved problem's index + 1). `rerate` works the new rating out from the stored one;
  * without it, `elo` is stored as given. `onStored` is told the rating the record holds once
- * the database has answered. Any other level writes nothing.
+ * the database has answered. With `result`, the solve's history entry is named in the same
+ * write and appended once the write is taken, before the record's next write starts (which
+ * would name another entry). Any other level writes nothing.
  */
 export function actualizaUser(
   idUser: string,
@@ -57,6 +60,7 @@ export function actualizaUser(
   level: string,
   rerate?: Rerating,
   onStored?: (storedRating: number) => void,
+  result?: SolveResult,
 ): boolean {
   logWarning('En actualizaUser level->' + level);
   const progressField = progressFieldOf(level);
@@ -66,13 +70,23 @@ export function actualizaUser(
     warnError(new Error(`not a rating and progress: ${elo}, ${progressIndex}`), `users/${idUser}`);
     return false;
   }
-  const change = solveChange(progressField, progressIndex, rerate ?? (() => elo));
-  return changeUserRecord(idUser, change, ({ stored }) => {
+  let entry: NamedEntry | undefined;
+  if (result && idUser !== '') {
+    try {
+      entry = { ...result, key: newHistoryKey(idUser), level };
+    } catch (error) {
+      // Without a key the solve still counts; only its history entry is missing.
+      warnError(error, `historial/${idUser}`);
+    }
+  }
+  const change = solveChange(progressField, progressIndex, rerate ?? (() => elo), entry);
+  return changeUserRecord(idUser, change, ({ stored, changed }) => {
     if (typeof stored.elo === 'number') onStored?.(stored.elo);
+    const named = stored.lastHistory as LastHistory | undefined;
+    if (changed && entry && named?.key === entry.key) return appendHistoryEntry(idUser, named);
+    return undefined;
   });
 }
-
-const progressFields: readonly ProgressField[] = ['pordondeIni', 'pordondeBas', 'pordondeInt'];
 
 /** What the record holds after a start-rating write was answered. */
 export type StoredStart = { elo: number; startLevel: string | undefined };

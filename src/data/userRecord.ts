@@ -1,4 +1,5 @@
 import { NEW_PLAYER_RATING } from '../core/startRating';
+import type { LastHistory } from './historyEntry';
 
 // One player's record under "users/<key>". The fields are listed, and written at creation,
 // in this order. `idUser` keeps the account identifier in the database; in memory the app
@@ -9,7 +10,7 @@ export type UserRecord = {
   eloTest: number;
   email: string;
   idUser: string;
-  /** "Initial", "Basic" or "Intermediate". */
+  /** One of the level names (`levelNames`). */
   level: string;
   pordondeVaOther: number;
   pordondeVaProblem: number;
@@ -47,6 +48,11 @@ export type UserRecord = {
    * chose a level, have none; it is never written at creation.
    */
   startLevel?: string;
+  /**
+   * The latest finished problem, as its history entry holds it (see historyEntry.ts), set
+   * with the solve's rating and progress. Records that never finished one have none.
+   */
+  lastHistory?: LastHistory;
 };
 
 export type UserField = keyof UserRecord;

@@ -49,7 +49,8 @@ function isRecord(value: unknown): value is StoredRecord {
 export function changeUserRecord(
   idUser: string,
   change: RecordChange,
-  onOutcome?: (outcome: ChangeOutcome) => void,
+  /** Told once the database has answered; the record's next write waits for what it returns. */
+  onOutcome?: (outcome: ChangeOutcome) => void | Promise<unknown>,
 ): boolean {
   const path = `users/${idUser}`;
   if (idUser === '') {
@@ -63,7 +64,7 @@ export function changeUserRecord(
     warnError(error, path);
     return false;
   }
-  const run = (attempt: number): Promise<void> => {
+  const run = (attempt: number): Promise<unknown> => {
     let reason = '';
     return runTransaction(target, (current: unknown) => {
       // Nothing known here yet: proposing "nothing" makes the server answer with what it
@@ -84,7 +85,11 @@ export function changeUserRecord(
         const value: unknown = result.snapshot.val();
         const stored = isRecord(value) ? value : {};
         if (!result.committed) logWarning(`Not written (${path}): ${reason}`);
-        onOutcome?.({ stored, changed: result.committed, reason: result.committed ? '' : reason });
+        return onOutcome?.({
+          stored,
+          changed: result.committed,
+          reason: result.committed ? '' : reason,
+        });
       },
       (error: unknown) => {
         // The client gives up a transaction whose answer the lost connection took with it;
@@ -99,6 +104,7 @@ export function changeUserRecord(
   // single write, and the rules take one solved problem per write.
   const queued = (writeQueues.get(path) ?? Promise.resolve())
     .then(() => run(1))
+    .then(() => undefined)
     // Whatever went wrong is logged; the record's next write still follows.
     .catch((error: unknown) => warnError(error, path));
   writeQueues.set(path, queued);

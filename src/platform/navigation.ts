@@ -12,6 +12,7 @@ export const routeNames = [
   'About',
   'Links',
   'Levelx',
+  'Progress',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
@@ -16,6 +16,7 @@ import soundx from '../assets/soundx.mp3';
 import { BoardWrapView, ByPropaganda, IconSideBar } from '../components/layoutViews';
 import { BoardFrame } from '../components/BoardFrame';
 import { coordinateLabels } from '../components/boardGeometry';
+import { markedColour, nextHintStage, type HintStage } from '../components/boardMarks';
 import { boardColumn, boardSide, frameSide, squareSide } from '../components/boardSide';
 import { BoardRow } from '../components/BoardRow';
 import { SquareView, type SquareSelectHandler } from '../components/SquareView';
@@ -23,38 +24,25 @@ import { useLanguage } from '../components/useLanguage';
 import { useReplySlides } from '../components/useReplySlides';
 import type { PieceRecord } from '../core/chessEngine';
 import { chess, type BoardSquares } from '../core/chessHelper';
-import { sideToMove, type Colour } from '../core/problemRecord';
-import { offlineProblemKeys, offlineProblems } from '../core/problems';
 import { t } from '../i18n';
 import { AdBanner } from '../platform/AdBanner';
 import { isConnected } from '../platform/network';
 import { loadSound, type Sound } from '../platform/sound';
 import { startTimer } from '../platform/timers';
 import { getWindowSize } from '../platform/windowSize';
-import {
-  changeAyuda,
-  changeMessage,
-  changeMsgQuienJuega,
-  definePorDondeVa,
-  filterDataProblems,
-  iniciando,
-  inicializaPosition,
-  selectSquare,
-} from '../store/actions';
+import { changeAyuda, changeMessage, selectSquare } from '../store/actions';
 import { queries } from '../store/queries';
 import type { RootState } from '../store/rootReducer';
+import { startTraining } from '../store/startTraining';
 import { LevelCompleteOffer } from './LevelCompleteOffer';
 import type { ScreenProps } from './navigation';
 import { offlineTrainingChosen } from './offlineTraining';
+import { ReplayBar } from './ReplayBar';
 import { useQuery } from './useQuery';
 
-// Values shared by every drawing of the board for the whole run.
 const moveSound: Sound = loadSound(soundx);
-let originHighlight = '';
-let hintStage: 0 | 1 | 2 = 0;
 
 const MESSAGE_RESET_MS = 1200;
-const OFFLINE_START_INDEX = 3;
 const AD_SIZE = '300x160';
 
 // Squares hand their piece on as a record; one shared record per piece keeps a square's
@@ -64,11 +52,6 @@ function sharedPiece(piece: PieceRecord | null): PieceRecord | null {
   if (!piece) return null;
   const key = piece.color + piece.type;
   return (pieceRecords[key] ??= { type: piece.type, color: piece.color });
-}
-
-function whoPlays(fen: string): { colour: Colour; text: string } {
-  const colour = sideToMove(fen);
-  return { colour, text: t(colour === 'b' ? 'JueganNegras' : 'JueganBlancas') };
 }
 
 const bandColours: Record<string, string> = { ok: 'green', okEnd: 'green', bad: 'red' };
@@ -159,57 +142,39 @@ const MessageLine = memo(function MessageLine() {
 type BoardGridProps = {
   boardWidth: number;
   onSelect: SquareSelectHandler;
-  /** Flipped by the hint button, whose stages live outside the store. */
-  hintPress: boolean;
+  /** The hint's stage as the screen last set it; it shows while the store counts the hint used. */
+  hintStage: HintStage;
 };
 
-// The board binds every query the screen is redrawn for, not only those it draws: the picked-up
-// piece's mark lasts exactly one drawing of the screen, so the board must be drawn whenever the
-// screen would be.
-const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect }: BoardGridProps) {
+// The board's marks (see boardMarks) are values of the store and of the screen that the grid
+// reads; drawing it again changes none of them.
+const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect, hintStage }: BoardGridProps) {
   const inverted = useQuery(queries.isBoardInverted);
   const squares: BoardSquares = useQuery(queries.getBoardSquares);
   const targets = useQuery(queries.getMoveTargets);
   const promotionSquare = useQuery(queries.getPromotionSquare);
   const origenx = useQuery(queries.getOrigen);
   const destinox = useQuery(queries.getDestino);
+  const picked = useQuery(queries.getPickedSquare);
   const showTargetx = useQuery(queries.getShowTarget);
   const colorDamerox = useQuery(queries.getColorDamero);
   const coordinatesShown = useQuery(queries.getShowCoordinates) === 0;
-  useQuery(queries.getMensaje);
-  useQuery(queries.getUltResult);
-  useQuery(queries.getUserInfo);
-  useQuery(queries.getMsgQuienJuega);
-  useQuery(queries.getIdGuia);
-  useQuery(queries.getLevelProblem);
-  useQuery(queries.getActiveTurn);
-  useQuery(queries.getSonido);
-  useQuery(queries.getCapturedPieces);
-  useQuery(queries.getleyenda);
-  useQuery(queries.getnumProblemActual);
   // The hint belongs to its problem: once the store has cleared it (a new problem, another
   // level, another player), its squares are no longer marked.
-  const stage = useQuery(queries.getAyuda) ? hintStage : 0;
-  useQuery(queries.getNivelDeAyuda);
-  useQuery(queries.getIdioma);
+  const hinted = useQuery(queries.getAyuda);
   const language = useLanguage();
   const window = getWindowSize();
-
-  // The picked-up piece's mark is drawn once: the drawing after this one shows its own colour.
-  const drawnHighlight = stage === 0 ? originHighlight : '';
-  useLayoutEffect(() => {
-    if (drawnHighlight !== '' && originHighlight === drawnHighlight) originHighlight = '';
-  });
+  const marks = {
+    hintStage: hinted ? hintStage : 0,
+    hintOrigin: origenx,
+    hintDestination: destinox,
+    picked,
+  } as const;
 
   const squareSize = squareSide(boardWidth);
   const slides = useReplySlides(squares, inverted, squareSize);
   const rankOrder = inverted ? [1, 2, 3, 4, 5, 6, 7, 8] : [8, 7, 6, 5, 4, 3, 2, 1];
   const fileOrder = inverted ? [8, 7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7, 8];
-  const colourWord = (name: string, own: string) => {
-    if (stage === 1) return name === origenx ? 'resalta' : own;
-    if (stage === 2) return name === destinox ? 'resalta' : own;
-    return name === drawnHighlight ? 'destacaOrigen' : own;
-  };
 
   return (
     <BoardFrame boardSize={frameSide(boardWidth)} inverted={inverted}>
@@ -224,7 +189,7 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect }: BoardGridPro
                 key={name}
                 position={name}
                 language={language}
-                color={colourWord(name, info?.color ?? 'light')}
+                color={markedColour(name, info?.color ?? 'light', marks)}
                 colorDamero={colorDamerox}
                 isTarget={targets.includes(name)}
                 isPromotion={promotionSquare === name}
@@ -255,31 +220,13 @@ export function BoardScreen({ navigation }: ScreenProps) {
   const starting = useQuery(queries.getIniciando);
 
   const [sizex, setSizex] = useState(100);
-  const [ayuda, setAyuda] = useState(false);
+  const [hintStage, setHintStage] = useState<HintStage>(0);
   // The answer of the reachability query for the player now in the store: null until it arrives.
   const [reach, setReach] = useState<{ player: string; online: boolean } | null>(null);
   // Whether the start has run; until then the board has no problem of its own to show.
   const [started, setStarted] = useState(false);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const { top: insetTop, bottom: insetBottom } = insets;
-
-  const problemInicial = useCallback(
-    (fen: string, index: number, quienJuega: string, colour: Colour) => {
-      setSizex(
-        boardSide({
-          ...getWindowSize(),
-          fontScale: PixelRatio.getFontScale(),
-          insetTop,
-          insetBottom,
-        }),
-      );
-      chess.inicialProblem(fen, index);
-      const damero = chess.getBoardSquares();
-      dispatch(iniciando(damero, colour));
-      dispatch(changeMsgQuienJuega(quienJuega));
-    },
-    [dispatch, insetTop, insetBottom],
-  );
 
   // Online, the start filters the problem list of the database, so it waits until the store
   // holds that list (its starting flag is off): started earlier, it would show a position that
@@ -306,72 +253,49 @@ export function BoardScreen({ navigation }: ScreenProps) {
     const online = reach.online && !offlineTrainingChosen();
     if (online && starting) return;
     startedFor.current = player;
-    const chessState = () => store.getState().chess;
-    const startOnline = () => {
-      try {
-        dispatch(filterDataProblems(queries.getLevel(chessState())));
-        const pordondeVaInicial = queries.getnumProblemInicial(chessState());
-        dispatch(definePorDondeVa(pordondeVaInicial));
-        const fenActual = queries.getfenActual(chessState(), 0);
-        const { colour, text } = whoPlays(fenActual);
-        problemInicial(fenActual, pordondeVaInicial, text, colour);
-        dispatch(changeMessage(t('find')));
-      } catch {
-        // The start ends where it failed; the steps already done stay in effect.
-      }
-    };
-    const startOffline = () => {
-      const start = offlineProblems[String(OFFLINE_START_INDEX)];
-      if (!start) return;
-      dispatch(
-        inicializaPosition(
-          [...offlineProblemKeys],
-          offlineProblems,
-          OFFLINE_START_INDEX,
-          start.leyenda,
-        ),
-      );
-      dispatch(definePorDondeVa(OFFLINE_START_INDEX));
-      const { colour, text } = whoPlays(start.fen);
-      problemInicial(start.fen, OFFLINE_START_INDEX, text, colour);
-      dispatch(changeMessage("Find white's best move"));
-    };
-    if (online) startOnline();
-    else startOffline();
-    // The start just handed the store its problem: the board may show from this drawing on.
+    const loaded = startTraining(dispatch, () => store.getState().chess, online);
+    // The start just handed the store its problem: the board may show from this drawing on,
+    // at the size the window gives it now.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setStarted(true);
-  }, [dispatch, reach, player, problemInicial, starting, store]);
+    if (!loaded) return;
+    setSizex(
+      boardSide({
+        ...getWindowSize(),
+        fontScale: PixelRatio.getFontScale(),
+        insetTop,
+        insetBottom,
+      }),
+    );
+  }, [dispatch, reach, player, starting, store, insetTop, insetBottom]);
 
   // Handed to every square, so it stays the same function and reads the store when called.
   const handleSquareSelect_: SquareSelectHandler = useCallback(
-    (position, isTarget, piece, markSquare) => {
-      hintStage = 0;
-      if (typeof position !== 'string') {
-        setAyuda((flag) => !flag);
-        return;
-      }
+    (position, isTarget) => {
+      setHintStage(0);
+      if (typeof position !== 'string') return;
       dispatch(selectSquare(position));
       if (isTarget) {
         if (!queries.getSonido(store.getState().chess)) moveSound.play();
         startTimer(MESSAGE_RESET_MS, () => {
-          // At a level's end the verdict stays: there is no next move to look for.
-          if (!queries.isLevelComplete(store.getState().chess)) {
+          // At a level's end, and at a replayed problem's, the verdict stays: there is no
+          // next move to look for.
+          const chessState = store.getState().chess;
+          if (!queries.isLevelComplete(chessState) && !queries.isReplayDone(chessState)) {
             dispatch(changeMessage(t('find'), 'initial'));
           }
         });
-      } else if (piece && piece.color === queries.getActiveTurn(store.getState().chess)) {
-        originHighlight = markSquare;
       }
     },
     [dispatch, store],
   );
 
+  // The stage steps on from the one shown: a hint the store has cleared starts at the origin.
   const pressHint = useCallback(() => {
-    hintStage = hintStage === 1 ? 2 : 1;
-    setAyuda((flag) => !flag);
+    const shown = queries.getAyuda(store.getState().chess);
+    setHintStage((stage) => nextHintStage(shown ? stage : 0));
     dispatch(changeAyuda(true));
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
 
@@ -397,9 +321,10 @@ export function BoardScreen({ navigation }: ScreenProps) {
       <BoardWrapView>
         <BoardHeader />
         <View style={styles.boardSpace}>
-          <BoardGrid boardWidth={sizex} onSelect={handleSquareSelect_} hintPress={ayuda} />
+          <BoardGrid boardWidth={sizex} onSelect={handleSquareSelect_} hintStage={hintStage} />
         </View>
         <MessageLine />
+        <ReplayBar />
         <LevelCompleteOffer />
         <HintButton onPress={pressHint} />
       </BoardWrapView>

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { ChoiceDialog } from '../components/ChoiceDialog';
-import { updatepreferenceuser } from '../data/updatepreferenceuser';
+import type { LevelName } from '../core/levels';
 import { extraText, t } from '../i18n';
-import { changeLevel, changeMessage, filterDataProblems } from '../store/actions';
+import { chooseLevel } from '../store/preferences';
 import { queries } from '../store/queries';
-import { levelRows, type LevelName } from './preferenceChoices';
+import { levelRows, shownRows } from './preferenceChoices';
 import { useQuery } from './useQuery';
 
 // Under the board once every problem of the level is solved: it says so and offers the level
@@ -26,11 +26,8 @@ export function LevelCompleteOffer() {
 
   const choose = (value: LevelName) => {
     setChoosing(false);
-    dispatch(changeLevel(value));
-    dispatch(filterDataProblems(value));
     // The level's verdict stayed on the message line; the new problem starts afresh.
-    dispatch(changeMessage(t('find')));
-    updatepreferenceuser(idUser, { level: value });
+    chooseLevel(dispatch, idUser, value, { freshMessage: true });
   };
 
   return (
@@ -44,7 +41,7 @@ export function LevelCompleteOffer() {
       <ChoiceDialog
         visible={choosing}
         heading={t('CambiarNivel')}
-        rows={levelRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        rows={shownRows(levelRows)}
         selected={level}
         onChoose={choose}
         onReturn={() => setChoosing(false)}

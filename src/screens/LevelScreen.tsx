@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { ChoiceDialog } from '../components/ChoiceDialog';
+import type { LevelName } from '../core/levels';
 import { DarkPanel } from '../components/screenFrame';
 import { useLanguage } from '../components/useLanguage';
-import { updatepreferenceuser } from '../data/updatepreferenceuser';
 import { t } from '../i18n';
-import { changeLevel, filterDataProblems, startRating } from '../store/actions';
+import { chooseLevel } from '../store/preferences';
 import { queries } from '../store/queries';
 import type { ScreenProps } from './navigation';
-import { levelRows, type LevelName } from './preferenceChoices';
+import { levelRows, shownRows } from './preferenceChoices';
 import { useQuery } from './useQuery';
 
 export function LevelScreen({ navigation }: ScreenProps) {
@@ -33,15 +33,12 @@ export function LevelScreen({ navigation }: ScreenProps) {
     navigation.navigate('Chess');
   };
 
-  const SavePreferenceuser = (kind: 'level', value: LevelName, fields: { level: LevelName }) => {
+  const SavePreferenceuser = (kind: 'level', value: LevelName) => {
     if (kind === 'level') {
       setModalVisibleLevel(false);
-      dispatch(changeLevel(value));
-      dispatch(filterDataProblems(value));
-      // A new player's rating starts where the chosen level's problems are.
-      dispatch(startRating(value));
+      // Only a new player comes here: the rating starts where the chosen level's problems are.
+      chooseLevel(dispatch, userInfo.idUser, value, { startsRating: true });
     }
-    updatepreferenceuser(userInfo.idUser, fields);
     navigation.navigate('Chess');
   };
 
@@ -51,9 +48,9 @@ export function LevelScreen({ navigation }: ScreenProps) {
         visible={modalVisibleLevel}
         heading={t('IniCambioNivel')}
         headingIsSentence
-        rows={levelRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        rows={shownRows(levelRows)}
         selected={level}
-        onChoose={(value) => SavePreferenceuser('level', value, { level: value })}
+        onChoose={(value) => SavePreferenceuser('level', value)}
         onReturn={closeModalLevel}
       />
     </DarkPanel>

@@ -11,14 +11,7 @@ import { watchDatabaseConnection } from '../data/databaseConnection';
 import { loadNewProblems } from '../data/problemsDb';
 import { firebaseApp } from '../data/firebaseApp';
 import { useLanguage } from '../components/useLanguage';
-import {
-  changeLanguage,
-  currentLanguage,
-  extraText,
-  initTranslations,
-  productName,
-  t,
-} from '../i18n';
+import { currentLanguage, extraText, initTranslations, productName, t } from '../i18n';
 import {
   configureGoogleSignIn,
   currentUser,
@@ -30,9 +23,10 @@ import { logWarning } from '../platform/log';
 import { fetchNetworkState, isConnected, watchNetwork } from '../platform/network';
 import { settings } from '../platform/settings';
 import { startTimer } from '../platform/timers';
-import { changeMessage, iniciaUser, inicializaPosition } from '../store/actions';
+import { changeMessage, inicializaPosition } from '../store/actions';
 import { problemUnder } from '../store/currentProblem';
 import { queries } from '../store/queries';
+import { startSignedInPlayer } from '../store/signedInPlayer';
 import type { ScreenProps } from './navigation';
 import {
   chooseOfflineTraining,
@@ -214,18 +208,10 @@ export function LoginScreen({ navigation }: ScreenProps) {
     }
     // A new player keeps the language they see now; the new record stores it. A refused or
     // failed look-up or creation is logged there, and the player stays here, signed in to
-    // no record, free to try again.
-    findOrCreatePlayer({ uid, email, id, name }, currentLanguage(), ({ key, record, isNew }) => {
-      if (isNew) {
-        dispatch(iniciaUser({ ...record, idUser: key }));
-        navigation.navigate('Levelx');
-        return;
-      }
-      // The store holds the language the texts are now shown in: the stored one, or
-      // English for a code the app does not know.
-      const idioma = changeLanguage(record.idioma);
-      dispatch(iniciaUser({ ...record, idUser: key, idioma }));
-      navigation.navigate('Chess');
+    // no record, free to try again. A new player chooses a level first.
+    findOrCreatePlayer({ uid, email, id, name }, currentLanguage(), (player) => {
+      startSignedInPlayer(dispatch, player);
+      navigation.navigate(player.isNew ? 'Levelx' : 'Chess');
     });
   }, [dispatch, handOver, navigation, pasosIniciales]);
 

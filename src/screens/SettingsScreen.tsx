@@ -14,33 +14,12 @@ import { ChoiceDialog } from '../components/ChoiceDialog';
 import { OnOffSwitch } from '../components/OnOffSwitch';
 import { DarkPanel, Divider, panelColours, ReturnHeader } from '../components/screenFrame';
 import { useLanguage } from '../components/useLanguage';
-import { updatepreferenceuser } from '../data/updatepreferenceuser';
-import { changeLanguage, extraText, t, type ExtraTextKey } from '../i18n';
-import {
-  changeColorDamero,
-  changeIdioma,
-  changeLevel,
-  changeMessage,
-  changeMsgQuienJuega,
-  changeShowCoordinates,
-  changeShowTarget,
-  changeSonido,
-  filterDataProblems,
-} from '../store/actions';
+import { extraText, t, type ExtraTextKey } from '../i18n';
+import { savePreference, type PreferenceChange } from '../store/preferences';
 import { queries } from '../store/queries';
-import type { OnOff } from '../store/trainingState';
 import type { ScreenProps } from './navigation';
-import { languageRows, levelRows, type LanguageChoice, type LevelName } from './preferenceChoices';
+import { languageRows, levelRows, shownRows } from './preferenceChoices';
 import { useQuery } from './useQuery';
-
-/** One preference: its kind, its value and the one field written; value and field agree. */
-export type PreferenceChange =
-  | ['board', number, { colorDamero: number }]
-  | ['sonido', OnOff, { sonido: OnOff }]
-  | ['showTarget', OnOff, { showTarget: OnOff }]
-  | ['showCoordinates', OnOff, { showCoordinates: OnOff }]
-  | ['level', LevelName, { level: LevelName }]
-  | ['idioma', LanguageChoice, { idioma: LanguageChoice }];
 
 const swatches: readonly { picture: ImageSourcePropType; value: number; nameKey: ExtraTextKey }[] =
   [
@@ -72,7 +51,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
   const showCoordinates = useQuery(queries.getShowCoordinates);
   const colorDamero = useQuery(queries.getColorDamero);
   const level = useQuery(queries.getLevel);
-  const inverted = useQuery(queries.isBoardInverted);
+  const playerSide = useQuery(queries.getPlayerSide);
 
   const [modalVisible, setModalVisible] = useState(false);
   const [modalVisibleLevel, setModalVisibleLevel] = useState(false);
@@ -82,34 +61,11 @@ export function SettingsScreen({ navigation }: ScreenProps) {
   const popupLevel = (shown: boolean) => setModalVisibleLevel(shown);
   const closeModalLevel = () => setModalVisibleLevel(false);
 
-  const SavePreferenceuser = (...[kind, value, fields]: PreferenceChange) => {
-    switch (kind) {
-      case 'board':
-        dispatch(changeColorDamero(value));
-        break;
-      case 'sonido':
-        dispatch(changeSonido(value));
-        break;
-      case 'showTarget':
-        dispatch(changeShowTarget(value));
-        break;
-      case 'showCoordinates':
-        dispatch(changeShowCoordinates(value));
-        break;
-      case 'level':
-        closeModalLevel();
-        dispatch(changeLevel(value));
-        dispatch(filterDataProblems(value));
-        break;
-      case 'idioma':
-        closeModal();
-        changeLanguage(value);
-        dispatch(changeIdioma(value));
-        dispatch(changeMsgQuienJuega(t(inverted ? 'JueganNegras' : 'JueganBlancas')));
-        dispatch(changeMessage(t('find')));
-        break;
-    }
-    updatepreferenceuser(userInfo.idUser, fields);
+  const SavePreferenceuser = (...change: PreferenceChange) => {
+    // A choice in a dialog closes it before it takes effect.
+    if (change[0] === 'level') closeModalLevel();
+    if (change[0] === 'idioma') closeModal();
+    savePreference(dispatch, userInfo.idUser, change, playerSide);
   };
 
   const toBoard = () => navigation.navigate('Chess');
@@ -213,7 +169,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
       <ChoiceDialog
         visible={modalVisible}
         heading={t('SelIdioma')}
-        rows={languageRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        rows={shownRows(languageRows)}
         selected={idioma}
         onChoose={(value) => SavePreferenceuser('idioma', value, { idioma: value })}
         onReturn={closeModal}
@@ -221,7 +177,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
       <ChoiceDialog
         visible={modalVisibleLevel}
         heading={t('CambiarNivel')}
-        rows={levelRows.map((row) => ({ label: t(row.labelKey), value: row.value }))}
+        rows={shownRows(levelRows)}
         selected={level}
         onChoose={(value) => SavePreferenceuser('level', value, { level: value })}
         onReturn={closeModalLevel}

@@ -28,6 +28,8 @@ export const actionTypes = {
   DEFINE_POR_DONDE_VA: 'DEFINE_POR_DONDE_VA',
   INVERT_BOARD: 'INVERT_BOARD',
   START_RATING: 'START_RATING',
+  START_REPLAY: 'START_REPLAY',
+  END_REPLAY: 'END_REPLAY',
 } as const;
 
 export type ActionType = keyof typeof actionTypes;
@@ -61,6 +63,8 @@ export type FilterDataProblemsAction = Of<'FILTER_DATA_PROBLEMS', { valor: strin
 export type DefinePorDondeVaAction = Of<'DEFINE_POR_DONDE_VA', { valor: number }>;
 export type InvertBoardAction = Of<'INVERT_BOARD', Record<string, never>>;
 export type StartRatingAction = Of<'START_RATING', { valor: string }>;
+export type StartReplayAction = Of<'START_REPLAY', { idguia: number }>;
+export type EndReplayAction = Of<'END_REPLAY', Record<string, never>>;
 
 export type Action =
   | SelectSquareAction
@@ -83,7 +87,9 @@ export type Action =
   | FilterDataProblemsAction
   | DefinePorDondeVaAction
   | InvertBoardAction
-  | StartRatingAction;
+  | StartRatingAction
+  | StartReplayAction
+  | EndReplayAction;
 
 export const selectSquare = (square: string): SelectSquareAction => ({
   type: 'SELECT_SQUARE',
@@ -199,3 +205,15 @@ export const startRating = (valor: string): StartRatingAction => ({
   type: 'START_RATING',
   payload: { valor },
 });
+
+/**
+ * Plays problem `idguia` of the list again, changing no rating and no progress; the problem
+ * in training waits as it was. Nothing happens when the list does not hold that problem.
+ */
+export const startReplay = (idguia: number): StartReplayAction => ({
+  type: 'START_REPLAY',
+  payload: { idguia },
+});
+
+/** Ends a replay: training goes on at the problem it was at. */
+export const endReplay = (): EndReplayAction => ({ type: 'END_REPLAY', payload: {} });

@@ -1,11 +1,13 @@
 import { chess } from '../core/chessHelper';
+import { progressFieldOf } from '../core/levels';
 import { problemFault, problemLabel } from '../core/problemCheck';
 import { sideToMove, type Colour, type ProblemCollection } from '../core/problemRecord';
 import { logWarning } from '../platform/log';
 import type { Action, IniciandoAction, InicializaPositionAction } from './actions';
 import { currentProblem, isIndexOf, problemAt, problemsInOrder } from './currentProblem';
-import { quienJuegaText } from './messages';
+import { msgToUser, quienJuegaText } from './messages';
 import { handlePromote, handleSelectSquare, orientationFor, setPlayerColour } from './moveHandling';
+import { enterReplay, leaveReplay, replayableProblem, restorePenalties } from './replay';
 import { startRatingCase } from './startRating';
 import { freshTrainingState, type TrainingState } from './trainingState';
 
@@ -15,20 +17,6 @@ import { freshTrainingState, type TrainingState } from './trainingState';
 // back the very record received means "nothing changed": the store's subscribers then see
 // the same root record and no screen redraws. Nothing may sit between dispatch and these
 // reducers that freezes or copies records (immer, freeze checks): they would break that.
-
-type ProgressField = 'pordondeIni' | 'pordondeBas' | 'pordondeInt';
-
-const progressFields: Readonly<Record<string, ProgressField>> = {
-  Initial: 'pordondeIni',
-  Basic: 'pordondeBas',
-  Intermediate: 'pordondeInt',
-};
-
-function progressFieldOf(level: string): ProgressField | undefined {
-  return Object.prototype.hasOwnProperty.call(progressFields, level)
-    ? progressFields[level]
-    : undefined;
-}
 
 function clearPendingMove(state: TrainingState): void {
   state.move.from = null;
@@ -74,6 +62,9 @@ function clearPenalties(state: TrainingState): void {
 // - any other stored index that is not a place of the list (negative, not a whole number)
 //   starts the level again at 0.
 function filterDataProblems(state: TrainingState, valor: string): TrainingState {
+  // A replay under way ends first, so the level left is filed at its training problem.
+  const resume = leaveReplay(state);
+  if (resume) restorePenalties(state, resume);
   const before = { level: state.anteriorLevel, problem: currentProblem(state) };
   try {
     if (state.anteriorLevel !== '') {
@@ -142,9 +133,10 @@ function usableKeys(position: ProblemCollection, keys: readonly string[]): strin
   return usable;
 }
 
-// The board screen loads the problem at `userInfo.pordondeVaProblem` into the engine before
-// this. When that index is not a place of the list, the level starts again at 0, and the
-// store loads that problem itself so that what is shown is what is judged.
+// The start of training loads the problem at `userInfo.pordondeVaProblem` into the engine
+// before this, from its first move (the reply cursor at 0), so the moves played right start
+// again at 0 too. When that index is not a place of the list, the level starts again at 0,
+// and the store loads that problem itself so that what is shown is what is judged.
 function iniciandoCase(
   state: TrainingState,
   { damero, quienJuega }: IniciandoAction['payload'],
@@ -155,11 +147,32 @@ function iniciandoCase(
     return { ...state };
   }
   state.board.squares = damero;
+  state.jugadaActual = 0;
   state.numProblemActual = isIndexOf(index, state.keysx.length) ? index : 0;
   state.leyenda = problemAt(state, state.numProblemActual)?.leyenda ?? '';
   state.board.turn = quienJuega;
   setPlayerColour(quienJuega);
   state.board.inverted = orientationFor(quienJuega);
+  return { ...state };
+}
+
+function startReplayCase(state: TrainingState, idguia: number): TrainingState {
+  const problem = replayableProblem(state, idguia);
+  if (!problem || state.iniciando) return state;
+  startProblem(state, enterReplay(state, problem));
+  state.mensaje = msgToUser('initial');
+  state.ultresult = null;
+  return { ...state };
+}
+
+// Training goes on at its problem, from the problem's start and with what was done on it.
+function endReplayCase(state: TrainingState): TrainingState {
+  const resume = leaveReplay(state);
+  if (!resume) return state;
+  startProblem(state, resume.numProblemActual);
+  restorePenalties(state, resume);
+  state.mensaje = msgToUser('initial');
+  state.ultresult = null;
   return { ...state };
 }
 
@@ -212,6 +225,7 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       // A copy, so later writes (the rating) stay out of the sender's object. Another player
       // starts clean: nothing of the problem or the level left is filed into their record.
       record.userInfo = { ...action.payload.userInfo };
+      leaveReplay(record);
       record.anteriorLevel = '';
       clearPenalties(record);
       return { ...record };
@@ -227,6 +241,10 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       return { ...record };
     case 'START_RATING':
       return startRatingCase(record, action.payload.valor);
+    case 'START_REPLAY':
+      return startReplayCase(record, action.payload.idguia);
+    case 'END_REPLAY':
+      return endReplayCase(record);
     case 'INVERT_BOARD':
       record.board.inverted = !record.board.inverted;
       return { ...record };

@@ -2,6 +2,7 @@ import { chess } from '../core/chessHelper';
 import { moveFlags, type MoveRecord, type PieceRecord } from '../core/chessEngine';
 import { lineMoveCount, sideToMove, type Colour, type ProblemRecord } from '../core/problemRecord';
 import { PLAYER_KIND } from '../core/rating';
+import { outcomeOf } from '../data/historyEntry';
 import { actualizaUser } from '../data/updateuser';
 import { loadReplySound } from '../platform/sound';
 import { startTimer } from '../platform/timers';
@@ -170,7 +171,13 @@ export function applyMoveResult(
   promotion: string | undefined,
 ): void {
   const problem = currentProblem(record);
-  if (check.jugadaOK && check.ultJugada) {
+  if (check.jugadaOK && check.ultJugada && record.replay) {
+    // A replay's end: the verdict, and nothing rated, counted or loaded after it.
+    record.mensaje = msgToUser('proboki');
+    record.ultresult = 'okEnd';
+    record.replay.done = true;
+    record.Ayuda = false;
+  } else if (check.jugadaOK && check.ultJugada) {
     record.mensaje = msgToUser(check.ultProblema ? 'nivelok' : 'proboki');
     record.ultresult = 'okEnd';
     if (record.Ayuda) {
@@ -222,9 +229,18 @@ function writeSolve(
 ): void {
   const shown = record.userInfo;
   const rate = hinted ? (rating: number) => rating : ratingAfter(problem, wrongMoves);
-  actualizaUser(shown.idUser, shown.elo, solvedIndex + 1, shown.level, rate, (stored) => {
-    shown.elo = stored;
-  });
+  const result = { idguia: problem.idguia, outcome: outcomeOf(hinted, wrongMoves), wrongMoves };
+  actualizaUser(
+    shown.idUser,
+    shown.elo,
+    solvedIndex + 1,
+    shown.level,
+    rate,
+    (stored) => {
+      shown.elo = stored;
+    },
+    result,
+  );
 }
 
 // Judges a move that has just been made, when it was the player's, and files the progress
@@ -245,15 +261,15 @@ function judgeIfPlayerMove(
   if (!check.jugadaOK) return;
   record.jugadaActual += 1;
   if (check.ultJugada) {
-    writeSolve(record, solvedIndex, problem, wrongMove, Ayuda);
+    if (!record.replay) writeSolve(record, solvedIndex, problem, wrongMove, Ayuda);
     record.jugadaActual = 0;
   }
 }
 
-// While a reply, a take-back or the next position is due, and once the level is complete,
-// the board takes no move: the record is handed back unchanged.
+// While a reply, a take-back or the next position is due, once the level is complete, and
+// once a replayed problem is solved, the board takes no move: the record is handed back unchanged.
 function takesMoves(state: TrainingState): boolean {
-  return state.board.pending === null && !state.levelComplete;
+  return state.board.pending === null && !state.levelComplete && !state.replay?.done;
 }
 
 /** SELECT_SQUARE: picks a piece and its targets, waits for a promotion piece, or moves. */

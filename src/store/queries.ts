@@ -1,5 +1,5 @@
 import type { BoardSquares } from '../core/chessHelper';
-import { lineMove, moveSquares } from '../core/problemRecord';
+import { lineMove, moveSquares, sideToMove, type Colour } from '../core/problemRecord';
 import { currentProblem, problemAt } from './currentProblem';
 import type { TrainingState } from './trainingState';
 
@@ -23,8 +23,32 @@ export const getnumProblemActual = (state: TrainingState): number => state.numPr
 export const getAyuda = (state: TrainingState): boolean => state.Ayuda;
 export const getNivelDeAyuda = (state: TrainingState): number => state.nivelDeAyuda;
 export const getMsgQuienJuega = (state: TrainingState): string => state.msgQuienJuega;
+
+/**
+ * The side the player plays: the side to move in the current problem's position, whatever
+ * the board's orientation (without a current problem, the side to move on the board).
+ */
+export const getPlayerSide = (state: TrainingState): Colour => {
+  const problem = currentProblem(state);
+  return problem ? sideToMove(problem.fen) : state.board.turn;
+};
+
+/**
+ * The square of the piece the player has picked up: a piece of the side to move, while no
+ * promotion waits for its piece; null when there is none.
+ */
+export const getPickedSquare = (state: TrainingState): string | null => {
+  const { from, promotionSquare } = state.move;
+  if (from === null || promotionSquare !== null) return null;
+  return state.board.squares[from]?.piece?.color === state.board.turn ? from : null;
+};
 /** Every problem of the current level is solved: the board takes no move. */
 export const isLevelComplete = (state: TrainingState): boolean => state.levelComplete;
+
+/** A problem of the history is played again: nothing it does is rated or counted. */
+export const isReplay = (state: TrainingState): boolean => state.replay !== null;
+/** The replayed problem is solved: the board takes no more moves. */
+export const isReplayDone = (state: TrainingState): boolean => state.replay?.done ?? false;
 
 export const getLevel = (state: TrainingState): string => state.userInfo.level;
 
@@ -92,7 +116,11 @@ export const queries = {
   getAyuda,
   getNivelDeAyuda,
   getMsgQuienJuega,
+  getPlayerSide,
+  getPickedSquare,
   isLevelComplete,
+  isReplay,
+  isReplayDone,
   getLevel,
   getIdioma,
   getSonido,

@@ -1,3 +1,4 @@
+import { progressFields } from '../core/levels';
 import { NEW_PLAYER_RATING, startRatingFor } from '../core/startRating';
 import { writeStartRating } from '../data/updateuser';
 import { problemsInOrder } from './currentProblem';
@@ -12,9 +13,7 @@ function mayStart(user: StoreUser): boolean {
   return (
     user.startLevel === undefined &&
     user.elo === NEW_PLAYER_RATING &&
-    user.pordondeIni === 0 &&
-    user.pordondeBas === 0 &&
-    user.pordondeInt === 0
+    progressFields.every((field) => user[field] === 0)
   );
 }
 

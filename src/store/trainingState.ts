@@ -3,6 +3,7 @@ import type { PieceRecord } from '../core/chessEngine';
 import type { Colour, ProblemCollection } from '../core/problemRecord';
 import type { UserRecord } from '../data/userRecord';
 import { startLanguage } from '../i18n';
+import type { ReplayState } from './replay';
 
 // The record of the store's `chess` slice and its starting value.
 
@@ -80,6 +81,16 @@ export type TrainingState = {
   mensaje: string;
   leyenda: string;
   wrongMove: number;
+  /**
+   * The moves of the current line played right, which makes it the place of the expected move
+   * (the hint's). It and the chess helper's reply cursor, which judging reads, count the same
+   * moves but step at different moments, and both are needed: this one steps as soon as a move
+   * is judged right and goes to 0 as soon as the line is complete, because the store's record
+   * is already at the next move or the next problem; the cursor steps when the reply is made
+   * and goes to 0 when the next position is loaded, because it follows the engine, which the
+   * timers move later. They agree whenever the board takes a move (nothing is pending), which is
+   * when judging reads the cursor, and every start sets both to 0.
+   */
   jugadaActual: number;
   Ayuda: boolean;
   nivelDeAyuda: number;
@@ -88,6 +99,8 @@ export type TrainingState = {
   anteriorLevel: string;
   /** The last problem of the current list is solved: nothing more to train on this level. */
   levelComplete: boolean;
+  /** A problem of the history played again (see replay.ts), or null while training. */
+  replay: ReplayState | null;
 };
 
 export const guestUser: Readonly<StoreUser> = {
@@ -156,6 +169,7 @@ export const defaultState: Readonly<TrainingState> = {
   msgQuienJuega: 'Juegan blancas',
   anteriorLevel: '',
   levelComplete: false,
+  replay: null,
 };
 
 /**

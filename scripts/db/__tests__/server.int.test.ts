@@ -1,13 +1,12 @@
 // `npm run db`: starts alone, says where it listens, serves the problems, stops cleanly, and
 // keeps its data in a folder across restarts unless told to keep nothing.
-import { spawn } from 'child_process';
-import { once } from 'events';
 import { mkdtempSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 import { get, ref, set } from 'firebase/database';
 
 import { openClient } from '../../../src/data/__tests__/localServer';
+import { startAndWait } from '../../dev/startAndWait.cjs';
 import { defaultSeed, problemCount } from '../localDatabase.cjs';
 
 jest.setTimeout(30000);
@@ -15,59 +14,38 @@ jest.setTimeout(30000);
 test.each(['SIGINT', 'SIGTERM'] as const)(
   'it runs until %s, then stops cleanly',
   async (signal) => {
-    const child = spawn(
-      process.execPath,
-      [join(__dirname, '..', 'server.cjs'), '--port', '0', '--memory'],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
+    const server = await startServer(
+      ['--memory'],
+      /Local database listening on 127\.0\.0\.1:(\d+)/,
     );
-    let output = '';
-    child.stdout.setEncoding('utf8');
-    const address = new Promise<number>((resolve) => {
-      child.stdout.on('data', (chunk: string) => {
-        output += chunk;
-        const match = /Local database listening on 127\.0\.0\.1:(\d+)/.exec(output);
-        if (match) resolve(Number(match[1]));
-      });
-    });
-    const exited = once(child, 'exit');
-
-    const client = openClient(await address, 'owner');
+    const client = openClient(Number(server.found), 'owner');
     const problems = (await get(ref(client.db, 'newProblems'))).val() as unknown[];
     await client.close();
-    child.kill(signal);
+    server.child.kill(signal);
 
     expect(problems).toHaveLength(problemCount(defaultSeed().seed));
-    expect(await exited).toEqual([0, null]);
-    expect(output).toContain(`Local database stopped (${signal})`);
+    expect(await server.exited).toEqual({ code: 0, signal: null });
+    expect(server.output()).toContain(`Local database stopped (${signal})`);
   },
 );
 
+/** `npm run db` on a free port with `args`, once its output matches `listening` (the port). */
+function startServer(args: string[], listening: RegExp) {
+  return startAndWait({
+    args: [join(__dirname, '..', 'server.cjs'), '--port', '0', ...args],
+    stderr: 'inherit',
+    ready: (output) => listening.exec(output)?.[1],
+    what: 'the local database',
+  });
+}
+
 /** Runs `npm run db` with `args` until `run` is done, then stops it with SIGTERM. */
 async function withServer<T>(args: string[], run: (port: number, output: string) => Promise<T>) {
-  const child = spawn(
-    process.execPath,
-    [join(__dirname, '..', 'server.cjs'), '--port', '0', ...args],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let output = '';
-  child.stdout.setEncoding('utf8');
-  const port = await new Promise<number>((resolve) => {
-    child.stdout.on('data', (chunk: string) => {
-      output += chunk;
-      const match = /listening on 127\.0\.0\.1:(\d+)\n.*\n/.exec(output);
-      if (match) resolve(Number(match[1]));
-    });
-  });
-  const exited = once(child, 'exit');
+  const server = await startServer(args, /listening on 127\.0\.0\.1:(\d+)\n.*\n/);
   try {
-    return await run(port, output);
+    return await run(Number(server.found), server.output());
   } finally {
-    child.kill('SIGTERM');
-    await exited;
+    await server.stop('SIGTERM');
   }
 }
 

@@ -1,7 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { get } from 'node:http';
 import { createConnection } from 'node:net';
 import { join } from 'node:path';
+
+import { startAndWait, type Started } from '../startAndWait.cjs';
 
 // The one-command demo as a person runs it: it starts the database, the Auth emulator and
 // the web app, says where to go, serves the page, and stops all three on an interrupt.
@@ -21,16 +22,6 @@ function portAnswers(port: number): Promise<boolean> {
   });
 }
 
-async function until<T>(read: () => T | undefined | Promise<T | undefined>, what: string) {
-  const end = Date.now() + 90000;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}\n${debugOutput()}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
 /** The body of a 200 answer, or undefined (Node's own client: the test runner has no fetch). */
 function fetchText(url: string): Promise<string | undefined> {
   return new Promise((resolve) => {
@@ -43,43 +34,37 @@ function fetchText(url: string): Promise<string | undefined> {
   });
 }
 
-let demo: ChildProcess | undefined;
-let debugOutput = () => '';
+let demo: Started<string> | undefined;
 
-afterAll(() => {
-  if (demo && demo.exitCode === null) demo.kill('SIGKILL');
+afterAll(async () => {
+  await demo?.stop('SIGKILL');
 });
 
 test('starts the three servers, prints the address, and Ctrl-C stops them all', async () => {
-  let output = '';
-  debugOutput = () => output;
-  demo = spawn(process.execPath, [launcher, '--any-ports', '--memory'], {
+  demo = await startAndWait({
+    args: [launcher, '--any-ports', '--memory'],
     // As from a terminal: the test runner's NODE_ENV=test changes how React Native's tools act.
     env: { ...process.env, CI: '1', NODE_ENV: 'development', JEST_WORKER_ID: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    ready: (said) => /open (http:\/\/localhost:\d+)/.exec(said)?.[1],
+    url: (address) => address,
+    what: 'the web page',
+    timeoutMs: 90000,
   });
-  demo.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  demo.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => demo?.once('exit', resolve));
-
-  const url = await until(
-    () => /open (http:\/\/localhost:\d+)/.exec(output)?.[1],
-    'the address to open',
-  );
+  const url = demo.found;
+  const output = demo.output();
   const databasePort = Number(/local database on 127\.0\.0\.1:(\d+)/.exec(output)?.[1]);
   const authUrl = /Auth emulator on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1] ?? '';
   expect(output).toMatch(/local database on .*: \d+ problems from/);
 
-  const page = await until(() => fetchText(url), 'the web page');
+  const page = await fetchText(url);
   expect(page).toContain('<title>Torvelin</title>');
   expect(JSON.parse((await fetchText(authUrl)) ?? '{}')).toMatchObject({
     authEmulator: { ready: true },
   });
   await expect(portAnswers(databasePort)).resolves.toBe(true);
 
-  demo.kill('SIGINT');
-  await expect(exited).resolves.toBe(0);
-  expect(output).toContain('[torvelin] stopped');
+  await expect(demo.stop('SIGINT', 60000)).resolves.toEqual({ code: 0, signal: null });
+  expect(demo.output()).toContain('[torvelin] stopped');
   const webPort = Number(new URL(url).port);
   const authPort = Number(new URL(authUrl).port);
   for (const port of [databasePort, authPort, webPort]) {

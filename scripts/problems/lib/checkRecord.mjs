@@ -6,6 +6,7 @@
 import { Chess } from 'chess.js';
 import { mateFor, cpOf, workingPromotions } from './analyse.mjs';
 import { PROMOTION_PIECES, isPromotionMove, parseUci, splitLine } from './board.mjs';
+import { LEVELS } from './levels.mjs';
 
 /**
  * @typedef {{
@@ -17,7 +18,6 @@ import { PROMOTION_PIECES, isPromotionMove, parseUci, splitLine } from './board.
  * @typedef {{ nodes: number, mateNodes: number, margin: number, strictLevels: boolean }} CheckOptions
  */
 
-export const LEVELS = ['Initial', 'Basic', 'Intermediate'];
 const MOVE = /^[a-h][1-8][a-h][1-8]$/;
 
 /** A mate problem says so in its motive or theme ("Mate in 2", "Red de mate", "mateIn2"). */

@@ -1,7 +1,7 @@
 // Checks of a problem set as a whole: unique numbers counting up by one in list order,
 // each level ordered from easier to harder, enough problems per level, and the database
 // seed built from the same list.
-import { LEVELS } from './checkRecord.mjs';
+import { LEVELS } from './levels.mjs';
 
 /** @typedef {import('./checkRecord.mjs').ProblemRecord} ProblemRecord */
 

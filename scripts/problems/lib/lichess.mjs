@@ -4,6 +4,7 @@
 import { Chess } from 'chess.js';
 import { isPromotionMove, parseUci } from './board.mjs';
 import { otherMates, otherMatesNote } from './checkRecord.mjs';
+import { levelForRating } from './levels.mjs';
 
 export const COLUMNS = [
   'PuzzleId',
@@ -17,18 +18,6 @@ export const COLUMNS = [
   'GameUrl',
   'OpeningTags',
 ];
-
-/**
- * Rating bands of the three levels; puzzles above the last band are left out.
- * @param {number} rating
- * @returns {'Initial' | 'Basic' | 'Intermediate' | undefined}
- */
-export function levelForRating(rating) {
-  if (rating < 1000) return 'Initial';
-  if (rating < 1400) return 'Basic';
-  if (rating <= 2100) return 'Intermediate';
-  return undefined;
-}
 
 /**
  * Splits one CSV line (fields may be quoted, with "" for a quote inside).

@@ -14,9 +14,12 @@
 //   engine's first choice stayed the key move (with a mate score, for a mate) in a search
 //   begun with an empty hash table.
 //
-// Levels: Initial below 1000, Basic 1000 to 1399, Intermediate 1400 and up.
+// Levels: by the app's rating bands (src/core/levels.ts), the last level taking anything above
+// its band.
 
-/** @typedef {'Initial' | 'Basic' | 'Intermediate'} Level */
+import { LEVELS, levelForRating } from './levels.mjs';
+
+/** @typedef {import('./levels.mjs').Level} Level */
 
 /** @type {Record<string, number[]>} */
 const BASE = { mate: [600, 1100, 1500], tactic: [800, 1150, 1450] };
@@ -47,10 +50,5 @@ export function estimateElo(p) {
  * @returns {Level}
  */
 export function levelFor(elo) {
-  if (elo < 1000) return 'Initial';
-  if (elo < 1400) return 'Basic';
-  return 'Intermediate';
+  return levelForRating(elo) ?? /** @type {Level} */ (LEVELS[LEVELS.length - 1]);
 }
-
-/** @type {readonly Level[]} */
-export const LEVELS = ['Initial', 'Basic', 'Intermediate'];

@@ -26,7 +26,7 @@ async function renderMenu() {
   return { store, navigation };
 }
 
-test('title, subtitle and the five entries in order', async () => {
+test('title, subtitle and the six entries in order', async () => {
   changeLanguage('en');
   await renderMenu();
   expect(screen.getByText(productName)).toBeTruthy();
@@ -39,6 +39,7 @@ test('title, subtitle and the five entries in order', async () => {
     en.Ayuda,
     en.Links,
     en.About,
+    extraTexts.en.progress,
   ]);
 });
 
@@ -48,11 +49,13 @@ test.each([
   ['icon', 1, 'Settings'],
   ['label', 1, 'Settings'],
   ['label', 4, 'About'],
+  ['icon', 5, 'Progress'],
+  ['label', 5, 'Progress'],
 ] as const)('pressing the %s of entry %i shows %s', async (part, index, route) => {
   changeLanguage('en');
   const { navigation } = await renderMenu();
   const keys = ['Salir', 'Configuraciones', 'Ayuda', 'Links', 'About'];
-  const label = t(keys[index] ?? '');
+  const label = index < keys.length ? t(keys[index] ?? '') : extraTexts.en.progress;
   const target =
     part === 'icon'
       ? screen.getByRole('button', { name: `${label} icon` })
@@ -64,7 +67,14 @@ test.each([
 
 const menuTexts = (code: keyof typeof translations) => {
   const words = translations[code].translation;
-  return [extraTexts[code].training, words.Salir, words.Configuraciones, words.Ayuda, words.Links];
+  return [
+    extraTexts[code].training,
+    words.Salir,
+    words.Configuraciones,
+    words.Ayuda,
+    words.Links,
+    extraTexts[code].progress,
+  ];
 };
 
 // From the start language, each change (English first, which the guest's record once held

@@ -1,8 +1,8 @@
 import problems from '../../../data/problems.json';
 import seed from '../../../data/seed.json';
 import { chess } from '../chessHelper';
+import { levelNames } from '../levels';
 import {
-  levelNames,
   lineMoveCount,
   lineMoves,
   promotionAllows,

@@ -1,7 +1,8 @@
 // Shared pieces of the tests that run against the local database server.
-import { createServer } from 'net';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { deleteApp } from 'firebase/app';
+
+import { openLocalClient, type LocalClient } from '../../../scripts/dev/localClient.cjs';
+import { localServerEnv } from '../../../scripts/dev/localEnv.cjs';
 
 import { offlineProblemKeys, offlineProblems } from '../../core/problems';
 import type { ProblemRecord } from '../../core/problemRecord';
@@ -21,46 +22,25 @@ export const twelveProblems: ProblemRecord[] = [
   })),
 ];
 
-/** A port with nothing listening on it (yet). */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export { freePort } from '../../../scripts/dev/ports.cjs';
 
 /** Points the app's connection settings at a local server, acting as `player`. */
 export function useLocalServer(port: number, player: Player): void {
-  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = projectId;
-  process.env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = '127.0.0.1';
-  process.env.EXPO_PUBLIC_DATABASE_EMULATOR_PORT = String(port);
+  Object.assign(process.env, localServerEnv({ projectId, databasePort: port }));
   process.env.EXPO_PUBLIC_DATABASE_EMULATOR_MOCK_USER = JSON.stringify(claimsOf(player));
 }
 
 /** Points the app's connection settings at a local server and the Auth emulator, signed in as the app signs in. */
 export function useLocalServers(port: number, authUrl: string): void {
-  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = projectId;
-  process.env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST = '127.0.0.1';
-  process.env.EXPO_PUBLIC_DATABASE_EMULATOR_PORT = String(port);
-  process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL = authUrl;
+  Object.assign(process.env, localServerEnv({ projectId, databasePort: port, authUrl }));
   delete process.env.EXPO_PUBLIC_DATABASE_EMULATOR_MOCK_USER;
 }
 
-export type Client = { db: Database; close(): Promise<void> };
-
-let clientCount = 0;
+export type Client = LocalClient;
 
 /** A separate client of the local server; "owner" is the emulators' admin token. */
 export function openClient(port: number, token: 'owner' | ReturnType<typeof claimsOf>): Client {
-  const app = initializeApp({ projectId }, `test-client-${++clientCount}`);
-  const db = getDatabase(app, `http://127.0.0.1:${port}?ns=${projectId}-default-rtdb`);
-  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: token });
-  return { db, close: () => deleteApp(app) };
+  return openLocalClient({ port, projectId, token, name: 'test-client' });
 }
 
 export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 15000) {

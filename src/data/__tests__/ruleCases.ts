@@ -2,6 +2,7 @@
 // against the local server with players signed in through the Auth emulator. Each case
 // starts from `ruleData`.
 import { offlineProblems } from '../../core/problems';
+import { anaLastHistory, historyCases, historyRuleData } from './historyRuleCases';
 import { ana, bea, cid, eve, recordOf, type Player } from './players';
 
 export type Who = 'ana' | 'cid' | 'eve' | 'noEmail' | 'nobody';
@@ -33,11 +34,16 @@ export const identities: Record<Who, Identity> = {
 export type Operation =
   | { op: 'read'; path: string }
   | { op: 'query'; path: string; child: string; equalTo: string }
-  | { op: 'set' | 'update'; path: string; value: unknown };
+  | { op: 'set' | 'update'; path: string; value: unknown }
+  /** The last `limit` children by key: a page of the newest. */
+  | { op: 'newest'; path: string; limit: number };
 
 export type RuleCase = { description: string; who: Who; operation: Operation; allowed: boolean };
 
-const anaRecord = recordOf(ana, { pordondeIni: 2, pordondeBas: 5 });
+const anaRecord = recordOf(ana, { pordondeIni: 2, pordondeBas: 5, lastHistory: anaLastHistory });
+
+/** Every progress counter of a record ("pordonde…"). */
+const progressFields = Object.keys(anaRecord).filter((field) => field.startsWith('pordonde'));
 
 export const ruleData = {
   newProblems: [offlineProblems['0'], offlineProblems['1']],
@@ -58,6 +64,7 @@ export const ruleData = {
     'k-cid-hinted': recordOf(cid, { pordondeBas: 1 }),
     'k-cid-started': recordOf(cid, { elo: 642, level: 'Initial', startLevel: 'Initial' }),
   },
+  historial: historyRuleData,
 };
 
 const read = (path: string): Operation => ({ op: 'read', path });
@@ -137,6 +144,19 @@ const cases: [string, Who, Operation, boolean][] = [
   ],
 
   ["changing another player's record", 'ana', update('users/k-bea', { sonido: 1 }), false],
+  // The owner is who the stored record names, not who the written one names.
+  [
+    "overwriting another player's record with her own e-mail in it",
+    'ana',
+    set('users/k-bea', { ...recordOf(bea), email: ana.email }),
+    false,
+  ],
+  [
+    "putting her own e-mail into another player's record",
+    'ana',
+    update('users/k-bea', { email: ana.email }),
+    false,
+  ],
   ['changing a record, signed out', 'nobody', own({ sonido: 1 }), false],
   ['changing a record, without an e-mail claim', 'noEmail', own({ sonido: 1 }), false],
   [
@@ -175,9 +195,14 @@ const cases: [string, Who, Operation, boolean][] = [
   ['eloTest 1600', 'ana', own({ eloTest: 1600 }), true],
   ['eloTest -1', 'ana', own({ eloTest: -1 }), false],
   ['eloTest 1,000,001', 'ana', own({ eloTest: 1000001 }), false],
+  ['eloTest 1600.5', 'ana', own({ eloTest: 1600.5 }), false],
   ['pordondeVaTest 1,000,000', 'ana', own({ pordondeVaTest: 1000000 }), true],
   ['pordondeVaTest 1,000,001', 'ana', own({ pordondeVaTest: 1000001 }), false],
-  ['pordondeSta -1', 'ana', own({ pordondeSta: -1 }), false],
+  // No progress counter goes below 0, in a stored record or a new one.
+  ...progressFields.flatMap((field): [string, Who, Operation, boolean][] => [
+    [`${field} -1`, 'ana', own({ [field]: -1 }), false],
+    [`creating a record with ${field} -1`, 'ana', create(recordOf(ana, { [field]: -1 })), false],
+  ]),
 
   // Progress: never back, and a step without a rating change is a solve with the hint.
   ['pordondeBas one step on', 'ana', own({ pordondeBas: 6 }), true],
@@ -367,6 +392,7 @@ const cases: [string, Who, Operation, boolean][] = [
     cidWhole('k-cid-old', { legacyNote: 'changed' }),
     false,
   ],
+  ...historyCases,
 ];
 
 /**

@@ -4,7 +4,9 @@
 import {
   equalTo,
   get,
+  limitToLast,
   orderByChild,
+  orderByKey,
   query,
   ref,
   set,
@@ -62,6 +64,8 @@ function attempt(who: Who, operation: Operation): Promise<unknown> {
       return get(at);
     case 'query':
       return get(query(at, orderByChild(operation.child), equalTo(operation.equalTo)));
+    case 'newest':
+      return get(query(at, orderByKey(), limitToLast(operation.limit)));
     case 'set':
       return set(at, operation.value);
     case 'update':

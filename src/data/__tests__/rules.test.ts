@@ -45,6 +45,10 @@ function attempt(identity: Identity, operation: Operation) {
       return as.read(operation.path, {
         query: { orderByChild: operation.child, equalTo: operation.equalTo },
       });
+    case 'newest':
+      return as.read(operation.path, {
+        query: { orderByKey: true, limitToLast: operation.limit },
+      });
     case 'set':
       return as.write(operation.path, operation.value);
     case 'update':

@@ -2,7 +2,12 @@
 
 declare module 'targaryen' {
   type Result = { allowed: boolean; info: string; newDatabase: Database };
-  type Query = { orderByChild?: string; equalTo?: unknown };
+  type Query = {
+    orderByChild?: string;
+    orderByKey?: boolean;
+    equalTo?: unknown;
+    limitToLast?: number;
+  };
   type Database = {
     as(auth: unknown): Database;
     read(path: string, options?: { query?: Query; now?: number }): Result;

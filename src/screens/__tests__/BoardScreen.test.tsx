@@ -1,10 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
+import { act, screen } from '@testing-library/react-native';
 
 import { setSquareRenderProbe } from '../../components/renderProbe';
-import type { ProblemRecord } from '../../core/problemRecord';
+import { offlineProblems } from '../../core/problems';
 import {
   changeLanguage,
   extraText,
@@ -14,6 +11,7 @@ import {
   translations,
 } from '../../i18n';
 import {
+  changeColorDamero,
   changeIdioma,
   changeMessage,
   filterDataProblems,
@@ -22,47 +20,30 @@ import {
   invertBoard,
 } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
-import { offlineProblems } from '../../core/problems';
-import { atLevel, builtIn, player } from '../../store/__tests__/storeHarness';
-import { BoardScreen } from '../BoardScreen';
+import { atLevel, blackToMove, builtIn, player } from '../../store/__tests__/storeHarness';
 import { chooseOfflineTraining, endOfflineTraining } from '../offlineTraining';
+import {
+  band,
+  choose,
+  isHinted,
+  pressHint,
+  showBoard,
+  square,
+  squareColour,
+  squareOrder,
+  tap,
+  wait,
+} from './boardHarness';
 
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
-
-const navigation = {
-  navigate: jest.fn(),
-  openDrawer: jest.fn(),
-  goBack: jest.fn(),
-  addListener: jest.fn(() => () => undefined),
-};
 
 // Without a connection the board trains on the built-in set, from problem 3
 // (6k1/1P3ppp/8/8/6K1/8/8/2qr4 w: b7b8=Q, c1c8, b8c8, d1d8, c8d8).
 async function startOffline({ network = false } = {}) {
-  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: network } as never);
   const store = configureStore();
-  await render(
-    <Provider store={store}>
-      <BoardScreen navigation={navigation} />
-    </Provider>,
-  );
-  await act(async () => {
-    await Promise.resolve();
-  });
+  await showBoard(store, { connected: network });
   return store;
 }
-
-const square = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
-const squareColour = (name: string) =>
-  StyleSheet.flatten(square(name).props.style).backgroundColor as string;
-const band = () =>
-  StyleSheet.flatten(screen.getByTestId('result-band').props.style).backgroundColor;
-const tap = (name: string) => fireEvent.press(square(name));
-const choose = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-const squareOrder = () =>
-  screen
-    .getAllByRole('button', { name: /^[a-h][1-8],/ })
-    .map((node) => String(node.props.accessibilityLabel).slice(0, 2));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -110,14 +91,11 @@ test('the inverted board has h1 at the top left and a8 at the bottom right', asy
 
 test('the hint goes origin, destination, origin, destination, and a tap clears it', async () => {
   await startOffline();
-  const hintButton = screen.getByRole('button', { name: t('BotonAyuda') });
   const own = { b7: squareColour('b7'), b8: squareColour('b8') };
-  const hinted = (name: string) =>
-    String(square(name).props.accessibilityLabel).endsWith(extraText('hint'));
   const stages: Array<[boolean, boolean]> = [];
   for (let press = 0; press < 4; press += 1) {
-    await fireEvent.press(hintButton);
-    stages.push([hinted('b7'), hinted('b8')]);
+    await pressHint();
+    stages.push([isHinted('b7'), isHinted('b8')]);
   }
   expect(stages).toEqual([
     [true, false],
@@ -126,26 +104,24 @@ test('the hint goes origin, destination, origin, destination, and a tap clears i
     [false, true],
   ]);
   await tap('a1');
-  expect([hinted('b7'), hinted('b8')]).toEqual([false, false]);
+  expect([isHinted('b7'), isHinted('b8')]).toEqual([false, false]);
   expect({ b7: squareColour('b7'), b8: squareColour('b8') }).toEqual(own);
 });
 
 test('the hint stays with its problem: after a change of level no square is marked', async () => {
   const store = await startOffline();
-  const hinted = (name: string) =>
-    String(square(name).props.accessibilityLabel).endsWith(extraText('hint'));
-  await fireEvent.press(screen.getByRole('button', { name: t('BotonAyuda') }));
-  expect(hinted('b7')).toBe(true);
+  await pressHint();
+  expect(isHinted('b7')).toBe(true);
 
   // No built-in problem is "Basic": the whole list, at the guest's Basic index 0 (e1c1).
   await act(async () => {
     store.dispatch(filterDataProblems('Basic'));
   });
   expect(store.getState().chess).toMatchObject({ numProblemActual: 0, Ayuda: false });
-  expect(squareOrder().filter(hinted)).toEqual([]);
+  expect(squareOrder().filter(isHinted)).toEqual([]);
 });
 
-test('a picked-up piece is marked for one drawing only; an opponent piece is not', async () => {
+test('a picked-up piece is marked until a tap puts it down; an opponent piece is not', async () => {
   await startOffline();
   const own = squareColour('b7');
   await tap('b7');
@@ -159,15 +135,47 @@ test('a picked-up piece is marked for one drawing only; an opponent piece is not
   expect(squareColour('g8')).toBe(opponent);
 });
 
+test('a hint the store has cleared starts again at the origin on the next press', async () => {
+  const store = await startOffline();
+  await pressHint();
+  expect([isHinted('b7'), isHinted('b8')]).toEqual([true, false]);
+  // No built-in problem is "Basic": the whole list, at the guest's Basic index 0 (e1c1).
+  await act(async () => {
+    store.dispatch(filterDataProblems('Basic'));
+  });
+  await pressHint();
+  expect(squareOrder().filter(isHinted)).toEqual(['e1']);
+});
+
+// The mark belongs to the piece the store holds as picked up, not to one drawing: the board is
+// drawn again by the message reset and by a change of palette, and the piece stays marked.
+test('a picked-up piece stays marked through the drawings that follow, until the next tap', async () => {
+  const store = await startOffline();
+  const selected = (name: string) =>
+    String(square(name).props.accessibilityLabel).includes(extraText('selected'));
+  await tap('g4');
+  await tap('f5');
+  await wait(0);
+  await tap('b7');
+  expect(selected('b7')).toBe(true);
+  await wait(1200);
+  expect(screen.getByText(t('find'))).toBeTruthy();
+  expect(selected('b7')).toBe(true);
+  await act(async () => {
+    store.dispatch(changeColorDamero(2));
+  });
+  expect(selected('b7')).toBe(true);
+  await tap('a1');
+  expect(squareOrder().filter(selected)).toEqual([]);
+});
+
 test('a wrong move turns the band red and is taken back; the reset turns it white', async () => {
   await startOffline();
   await tap('g4');
   await tap('f5');
   expect(band()).toBe('red');
   expect(screen.getByText(t('error'))).toBeTruthy();
-  await act(async () => {
-    jest.advanceTimersByTime(1200);
-  });
+  await wait(1200);
   expect(band()).toBe('white');
   expect(screen.getByText(t('find'))).toBeTruthy();
   expect(square('g4').props.accessibilityLabel).toContain(extraText('whiteKing'));
@@ -180,22 +188,16 @@ test('solving by taps and piece choice: green band, replies shown, next problem'
   await tap('b8');
   await choose(extraText('promoteToQueen'));
   expect(band()).toBe('green');
-  await act(async () => {
-    jest.advanceTimersByTime(1200);
-  });
+  await wait(1200);
   expect(square('c8').props.accessibilityLabel).toContain(extraText('blackQueen'));
   await tap('b8');
   await tap('c8');
-  await act(async () => {
-    jest.advanceTimersByTime(1200);
-  });
+  await wait(1200);
   await tap('c8');
   await tap('d8');
   expect(band()).toBe('green');
   expect(screen.getByText(t('okfinproblem'))).toBeTruthy();
-  await act(async () => {
-    jest.advanceTimersByTime(1200);
-  });
+  await wait(1200);
   expect(store.getState().chess.numProblemActual).toBe(4);
   expect(screen.getByText(`${t('Problema')} 4 - ${t('Nivel')} Inicial`)).toBeTruthy();
   expect(square('c4').props.accessibilityLabel).toContain(extraText('whiteBishop'));
@@ -205,23 +207,15 @@ test('a tap redraws only the squares whose own look changed', async () => {
   await startOffline();
   let drawn = new Set<string>();
   setSquareRenderProbe((position) => drawn.add(position));
-  const step = async (action: () => Promise<unknown> | void, wait = 0) => {
+  const step = async (action: () => Promise<unknown> | void, ms = 0) => {
     drawn = new Set();
     await action();
-    if (wait) {
-      await act(async () => {
-        jest.advanceTimersByTime(wait);
-      });
-    }
+    if (ms) await wait(ms);
     return [...drawn].sort();
   };
   expect(await step(() => tap('b7'))).toEqual(['b7', 'b8']);
   expect(await step(() => tap('b8'))).toEqual(['b7', 'b8']);
-  expect(
-    await step(() =>
-      fireEvent.press(screen.getByRole('button', { name: extraText('promoteToQueen') })),
-    ),
-  ).toEqual(['b7', 'b8']);
+  expect(await step(() => choose(extraText('promoteToQueen')))).toEqual(['b7', 'b8']);
   // The reply (c1c8) is made at 0 ms and shown by the message reset.
   expect(await step(() => undefined, 1200)).toEqual(['c1', 'c8']);
 });
@@ -250,23 +244,13 @@ test.each(['en', 'ru'] as const)(
   },
 );
 
-// Black to move: 1K3b2/2Pr4/1k6/8/8/8/8/8 b, d7c7, the reply b8a8, then c7c8 mates.
-const blackToMove: ProblemRecord = {
-  ...atLevel('Basic', builtIn(5)),
-  idguia: 42,
-  fen: '1K3b2/2Pr4/1k6/8/8/8/8/8 b - - 0 1',
-  solution: 'd7c7-c7c8',
-  response: 'b8a8',
-};
-
 // The sign-in screen hands the list to the store when the database answers, and a known
 // player goes to the board at once: the list may be there before the board or come later.
 test.each([
   ['already there', 0],
   ['three seconds after the board is shown', 3000],
 ])('online, with the list %s, the board starts the right problem', async (_, delay) => {
-  jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never);
-  const list = [atLevel('Initial', builtIn(5)), atLevel('Basic', builtIn(6)), blackToMove];
+  const list = [atLevel('Initial', builtIn(5)), atLevel('Basic', builtIn(6)), blackToMove('Basic')];
   const store = configureStore();
   // The player resumes "Basic" at its second problem.
   store.dispatch(iniciaUser(player({ level: 'Basic', pordondeBas: 1 })));
@@ -276,24 +260,13 @@ test.each([
   };
   if (delay === 0) listArrives();
   else setTimeout(listArrives, delay);
-  await render(
-    <Provider store={store}>
-      <BoardScreen navigation={navigation} />
-    </Provider>,
-  );
-  await act(async () => {
-    await Promise.resolve();
-  });
+  await showBoard(store, { connected: true });
   if (delay > 0) {
-    await act(async () => {
-      jest.advanceTimersByTime(delay - 100);
-    });
+    await wait(delay - 100);
     // Waiting for the list: the busy indicator, and no board to tap.
     expect(screen.getByTestId('busy-indicator')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /^[a-h][1-8],/ })).toHaveLength(0);
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
+    await wait(100);
   }
 
   expect(screen.queryByTestId('busy-indicator')).toBeNull();

@@ -28,8 +28,8 @@ const problems = [
   }),
 ];
 
-async function openSettings({ inverted = false } = {}) {
-  const store = startStore({ problems, user: player({ idUser: 'k1' }), level: 'Initial' });
+async function openSettings({ level = 'Initial', inverted = false } = {}) {
+  const store = startStore({ problems, user: player({ idUser: 'k1' }), level });
   if (inverted) store.dispatch(invertBoard());
   const rendered = await renderScreen(SettingsScreen, store);
   logCalls(rendered.log, 'updatepreferenceuser', updatepreferenceuser as jest.Mock, true);
@@ -97,20 +97,34 @@ test.each([
   expect(screen.queryByRole('radio', { name: t('Ruso') })).toBeNull();
 });
 
-test('a language change switches the lookup; on an inverted board the colour line says black', async () => {
-  const { store } = await openSettings({ inverted: true });
-  await press(screen.getByRole('button', { name: t('SelIdioma') }));
-  await press(screen.getByRole('radio', { name: t('Ruso') }));
-  expect(currentLanguage()).toBe('ru');
-  expect(chessOf(store)).toMatchObject({ msgQuienJuega: ru.JueganNegras, mensaje: ru.find });
-  // The screen is drawn again in the new language, its switches too.
-  screen.getByRole('button', { name: ru.SelIdioma });
-  for (const title of [ru.Sonido, ru.showTarget, extraTexts.ru.showCoordinates]) {
-    expect(screen.getByRole('radio', { name: `${title}: ${ru.On}` })).toBeChecked();
-    screen.getByRole('radio', { name: `${title}: ${ru.Off}` });
-  }
-  expect(screen.getAllByText(ru.On)).toHaveLength(3);
-});
+// The colour line names the side to move in the problem's position, not the board's
+// orientation: a board turned by hand still shows a problem where white plays.
+test.each([
+  { board: 'turned for black to move', level: 'Basic', inverted: false, line: ru.JueganNegras },
+  {
+    board: 'turned by hand, white to move',
+    level: 'Initial',
+    inverted: true,
+    line: ru.JueganBlancas,
+  },
+])(
+  'a language change switches the lookup; on a board $board the colour line says so',
+  async (row) => {
+    const { store } = await openSettings(row);
+    expect(chessOf(store).board.inverted).toBe(true);
+    await press(screen.getByRole('button', { name: t('SelIdioma') }));
+    await press(screen.getByRole('radio', { name: t('Ruso') }));
+    expect(currentLanguage()).toBe('ru');
+    expect(chessOf(store)).toMatchObject({ msgQuienJuega: row.line, mensaje: ru.find });
+    // The screen is drawn again in the new language, its switches too.
+    screen.getByRole('button', { name: ru.SelIdioma });
+    for (const title of [ru.Sonido, ru.showTarget, extraTexts.ru.showCoordinates]) {
+      expect(screen.getByRole('radio', { name: `${title}: ${ru.On}` })).toBeChecked();
+      screen.getByRole('radio', { name: `${title}: ${ru.Off}` });
+    }
+    expect(screen.getAllByText(ru.On)).toHaveLength(3);
+  },
+);
 
 test('for the guest the language dialog marks the language shown, and English is a change', async () => {
   await renderScreen(SettingsScreen, configureStore());

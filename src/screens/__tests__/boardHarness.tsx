@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { extraText } from '../../i18n';
 import type { NavigationHandle } from '../../platform/navigation';
 import type { TrainingStore } from '../../store/configureStore';
 import { BoardScreen } from '../BoardScreen';
@@ -66,7 +67,14 @@ export async function playMove(from: string, to: string): Promise<void> {
   await tap(to);
 }
 
+/** Presses a button by its name, such as a piece offered on a promotion square. */
+export const choose = (label: string) => press(screen.getByRole('button', { name: label }));
+
 export const pressHint = () => press(screen.getByTestId('hint-button'));
+
+/** Whether the hint marks the square now. */
+export const isHinted = (name: string) =>
+  String(square(name).props.accessibilityLabel).endsWith(extraText('hint'));
 
 /** Lets fake time run on, with the redraws that follow. */
 export const wait = (ms: number) =>

@@ -1,6 +1,5 @@
 import { chess } from '../../core/chessHelper';
 import { offlineProblemKeys, offlineProblems } from '../../core/problems';
-import { changeLanguage } from '../../i18n';
 import {
   changeAyuda,
   changeColorDamero,
@@ -36,6 +35,7 @@ import {
   pieceOn,
   player,
   playMove,
+  setUpStoreTests,
   startStore,
   tap,
   unknownAction,
@@ -44,14 +44,7 @@ import {
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
 
-beforeAll(() => {
-  changeLanguage('en');
-});
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+setUpStoreTests();
 
 test('a new store holds a copy of the default record, the guest signed in', () => {
   chess.inicialProblem(builtIn(0).fen, 0);

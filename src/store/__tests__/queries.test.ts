@@ -10,10 +10,20 @@ import {
   filterDataProblems,
   iniciaUser,
   iniciando,
+  invertBoard,
 } from '../actions';
 import { configureStore } from '../configureStore';
 import { queries } from '../queries';
-import { atLevel, builtIn, chessOf, player, playMove, startStore, tap } from './storeHarness';
+import {
+  atLevel,
+  blackToMove,
+  builtIn,
+  chessOf,
+  player,
+  playMove,
+  startStore,
+  tap,
+} from './storeHarness';
 
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
@@ -122,4 +132,31 @@ test('a tap on an empty square gives no targets and no promotion square', () => 
   expect(queries.getPromotionSquare(chessOf(store))).toBeNull();
   store.dispatch(changeMessage('text'));
   expect(queries.getUltResult(chessOf(store))).toBeNull();
+});
+
+// Built-in problem 3 (6k1/1P3ppp/8/8/6K1/8/8/2qr4 w): the white pawn b7 promotes on b8.
+test.each([
+  { taps: ['b7'], picked: 'b7' },
+  { taps: ['b7', 'g4'], picked: 'g4' },
+  { taps: ['g8'], picked: null },
+  { taps: ['a1'], picked: null },
+  { taps: ['b7', 'a1'], picked: null },
+  { taps: ['b7', 'b8'], picked: null },
+  // The wrong move's take-back is due: the board takes no tap until it is done.
+  { taps: ['g4', 'f5', 'f5'], picked: null },
+])('after the taps $taps the picked-up piece is $picked', ({ taps, picked }) => {
+  const store = startStore({ problems, user: player({ pordondeBas: 0 }), level: 'Basic' });
+  for (const square of taps) tap(store, square);
+  expect(queries.getPickedSquare(chessOf(store))).toBe(picked);
+});
+
+test.each([
+  { problem: 'built-in 3, white to move', record: builtIn(3), side: 'w' },
+  { problem: 'black to move', record: blackToMove('Basic'), side: 'b' },
+])('$problem: the side the player plays stays when the board is turned by hand', (row) => {
+  const store = startStore({ problems: [atLevel('Basic', row.record)], level: 'Basic' });
+  expect(chessOf(store).board.inverted).toBe(row.side === 'b');
+  expect(queries.getPlayerSide(chessOf(store))).toBe(row.side);
+  store.dispatch(invertBoard());
+  expect(queries.getPlayerSide(chessOf(store))).toBe(row.side);
 });

@@ -13,8 +13,21 @@ import { configureStore, type TrainingStore } from '../configureStore';
 import type { RootState } from '../rootReducer';
 import { guestUser, type StoreUser, type TrainingState } from '../trainingState';
 import { newUserRecord } from '../../data/userRecord';
+import { changeLanguage } from '../../i18n';
 
 // Helpers for driving a real store through dispatches, as the screens do.
+
+/** English texts and fake timers, cleared after each test of a file. */
+export function setUpStoreTests(): void {
+  beforeAll(() => {
+    changeLanguage('en');
+  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
 
 export function builtIn(index: number): ProblemRecord {
   const problem = offlineProblems[String(index)];

@@ -1,0 +1,6 @@
+export function localServerEnv(servers: {
+  projectId: string;
+  databaseHost?: string;
+  databasePort: number;
+  authUrl?: string;
+}): Record<string, string>;

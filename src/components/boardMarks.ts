@@ -1,0 +1,28 @@
+// The marks the board draws over its squares' own colours. Each is a value that the drawing
+// reads, never a leftover of the drawing before it, so a square looks the same however often
+// it is drawn. A new mark (the last move, a wrong try, a piece being dragged) is one more
+// field of `BoardMarks` and one more rule in `markedColour`.
+
+/** 0: no hint shown; 1: the expected move's origin; 2: its destination. */
+export type HintStage = 0 | 1 | 2;
+
+/** The stage a press of the hint button shows: origin first, then destination, by turns. */
+export function nextHintStage(shown: HintStage): HintStage {
+  return shown === 1 ? 2 : 1;
+}
+
+export type BoardMarks = {
+  hintStage: HintStage;
+  /** The expected move's squares (empty texts when there is none). */
+  hintOrigin: string;
+  hintDestination: string;
+  /** The square of the piece the player has picked up, or null. */
+  picked: string | null;
+};
+
+/** A square's colour word: the hint while it is shown, else the picked-up piece, else its own. */
+export function markedColour(name: string, own: string, marks: BoardMarks): string {
+  if (marks.hintStage === 1) return name === marks.hintOrigin ? 'resalta' : own;
+  if (marks.hintStage === 2) return name === marks.hintDestination ? 'resalta' : own;
+  return name === marks.picked ? 'destacaOrigen' : own;
+}

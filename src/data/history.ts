@@ -1,0 +1,127 @@
+import {
+  endBefore,
+  get,
+  limitToLast,
+  orderByKey,
+  push,
+  query,
+  ref,
+  serverTimestamp,
+  set,
+} from 'firebase/database';
+
+import { db } from './db';
+import {
+  historyEntryOf,
+  tallyOf,
+  type HistoryTally,
+  type KeyedHistoryEntry,
+  type LastHistory,
+} from './historyEntry';
+import { warnError } from './warnError';
+
+// The player's history, "historial/<record key>": one entry per finished problem, appended
+// after the record's write of that solve has named it (see historyEntry.ts), never changed.
+// Entry keys are the client's generated keys, which sort by the time they were made, so the
+// newest entries are the last by key and a page is one ordered query.
+
+/** Entries read at a time: the newest page first, then the next older one on request. */
+export const HISTORY_PAGE_SIZE = 100;
+
+const historyPath = (idUser: string) => `historial/${idUser}`;
+
+/** A new entry key under the player's history, made on this device without a round trip. */
+export function newHistoryKey(idUser: string): string {
+  const key = push(ref(db, historyPath(idUser))).key;
+  if (key === null) throw new Error('no key for a history entry');
+  return key;
+}
+
+/**
+ * Appends the entry that the record names in `last`, at the server's time. The record must
+ * hold `last` already (the rules take no other entry), so this follows the record's write of
+ * the solve; sent again after a lost answer it is refused, as the entry is there. Answers
+ * whether the entry was stored.
+ */
+export function appendHistoryEntry(idUser: string, last: LastHistory): Promise<boolean> {
+  const { key, tally: _tally, ...entry } = last;
+  const path = `${historyPath(idUser)}/${key}`;
+  let target;
+  try {
+    target = ref(db, path);
+  } catch (error) {
+    warnError(error, path);
+    return Promise.resolve(false);
+  }
+  return set(target, { ...entry, time: serverTimestamp() }).then(
+    () => true,
+    (error: unknown) => {
+      warnError(error, path);
+      return false;
+    },
+  );
+}
+
+export type HistoryPage = {
+  /** Oldest first. */
+  entries: KeyedHistoryEntry[];
+  /** Whether older entries may be left: the page was full. */
+  more: boolean;
+};
+
+/**
+ * The `size` newest entries older than the entry `before` (the newest of all without it).
+ * Entries that are not entries (bad data) are left out. Rejects when the read fails.
+ */
+export async function loadHistoryPage(
+  idUser: string,
+  before?: string,
+  size = HISTORY_PAGE_SIZE,
+): Promise<HistoryPage> {
+  const base = ref(db, historyPath(idUser));
+  const page =
+    before === undefined
+      ? query(base, orderByKey(), limitToLast(size))
+      : query(base, orderByKey(), endBefore(before), limitToLast(size));
+  const snapshot = await get(page);
+  const entries: KeyedHistoryEntry[] = [];
+  let count = 0;
+  snapshot.forEach((child) => {
+    count += 1;
+    const entry = child.key === null ? null : historyEntryOf(child.key, child.val());
+    if (entry) entries.push(entry);
+  });
+  return { entries, more: count >= size };
+}
+
+/** The record's copy of its latest entry, or null when it has none (or not a sound one). */
+async function loadLastHistory(idUser: string): Promise<LastHistory | null> {
+  const snapshot = await get(ref(db, `users/${idUser}/lastHistory`));
+  const value: unknown = snapshot.val();
+  if (typeof value !== 'object' || value === null) return null;
+  const { key, tally } = value as { key?: unknown; tally?: unknown };
+  if (typeof key !== 'string') return null;
+  const entry = historyEntryOf(key, { ...value, time: 0 });
+  if (!entry) return null;
+  const { time: _time, ...copy } = entry;
+  return { ...copy, tally: tallyOf(tally) };
+}
+
+export type NewestHistory = { page: HistoryPage; tally: HistoryTally };
+
+/**
+ * The newest page of the history, and the counts per level that the record holds with its
+ * latest entry (the whole history counted, without reading it). When the record names an entry
+ * newer than any stored (the app stopped between the solve's write and the append), that entry
+ * is appended first: the rules take it for as long as the record names it.
+ */
+export async function loadNewestHistory(idUser: string): Promise<NewestHistory> {
+  const [page, last] = await Promise.all([loadHistoryPage(idUser), loadLastHistory(idUser)]);
+  const tally = tallyOf(last?.tally);
+  const newest = page.entries[page.entries.length - 1];
+  if (last && (newest === undefined || last.key > newest.key)) {
+    if (await appendHistoryEntry(idUser, last))
+      return { page: await loadHistoryPage(idUser), tally };
+  }
+  return { page, tally };
+}
