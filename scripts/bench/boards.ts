@@ -10,6 +10,13 @@ import type { ReferenceWindow } from './pages/shared';
 
 export type Point = { x: number; y: number };
 
+/** Slows the page's CPU down `rate` times (1: full speed), as Chromium's DevTools do. */
+export async function slowCpu(board: BoardUnderTest, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await board.context.newCDPSession(board.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export type BoardUnderTest = {
   name: string;
   page: Page;
@@ -130,13 +137,18 @@ function appLabels(page: Page, squares: readonly string[]): Promise<(string | nu
  * the square views report their renders. A wrong move is taken back by the app itself and
  * shown with the message reset 1200 ms after the tap.
  */
-export async function openAppBoard(browser: Browser, buildDir: string): Promise<BoardUnderTest> {
+export async function openAppBoard(
+  browser: Browser,
+  buildDir: string,
+  options: { initScript?: () => void } = {},
+): Promise<BoardUnderTest> {
   const { context, page, errors } = await openPhonePage(browser, '', {
     offline: true,
     buildDir,
     search: '?bench',
   });
   await page.addInitScript(installBenchHooks);
+  if (options.initScript) await page.addInitScript(options.initScript);
   await page.reload();
   const installed = await page.evaluate(() => {
     const bench = window as unknown as BenchWindow;

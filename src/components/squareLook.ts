@@ -1,6 +1,7 @@
 import type { PieceLetter, PieceRecord } from '../core/chessEngine';
 import { extraText, pieceTextKey, type ExtraTextKey } from '../i18n';
 import type { SquareMark } from './boardPalettes';
+import type { Offset } from './boardGeometry';
 
 // What the phone's and the web's square views share: their inputs, their accessible texts and
 // the rule that decides when a square must be drawn again.
@@ -29,6 +30,15 @@ export type SquareViewProps = {
   widthx: number;
   heightx: number;
   onSelect: SquareSelectHandler;
+  /** The file letter drawn on the square (the bottom rank), or none. */
+  fileLabel?: string;
+  /** The rank number drawn on the square (the left file), or none. */
+  rankLabel?: string;
+  /**
+   * Set when the opponent's piece now on this square has just moved here: where it set out,
+   * relative to this square. A new record for each move; the piece slides in from there.
+   */
+  slideFrom?: Offset | null;
 };
 
 const promotionPieces: readonly PieceLetter[] = ['q', 'r', 'b', 'n'];
@@ -79,7 +89,8 @@ export function labelFor({ position, piece, color, mark, isTarget }: SquareViewP
 
 // A square redraws only when something of its own look changes: the hint origin and the
 // window size reach every square but change nothing it draws, and `onSelect` is stable. Its
-// spoken name counts as look: a change of language redraws every square, a tap does not.
+// spoken name counts as look: a change of language redraws every square, a tap does not. A
+// slide that has been drawn needs no drawing to end: only a new one counts.
 export function sameLook(a: SquareViewProps, b: SquareViewProps): boolean {
   return (
     a.position === b.position &&
@@ -92,6 +103,9 @@ export function sameLook(a: SquareViewProps, b: SquareViewProps): boolean {
     a.piece === b.piece &&
     a.size === b.size &&
     a.showTargety === b.showTargety &&
+    (a.fileLabel ?? '') === (b.fileLabel ?? '') &&
+    (a.rankLabel ?? '') === (b.rankLabel ?? '') &&
+    (b.slideFrom == null || a.slideFrom === b.slideFrom) &&
     a.onSelect === b.onSelect
   );
 }

@@ -1,6 +1,6 @@
 // Texts beyond the main translation table: the offline-training entry, the spoken labels
 // of the board (piece names, square states, promotion choices), the Google sign-in button and
-// the local account chooser, the names of the board swatches, the links screen's note, the
+// the local account chooser, the names of the board swatches, the coordinates setting, the links screen's note, the
 // side menu's subtitle, the sources named in the about screen's credits, the word at a level's
 // end, the web's own way to the settings in the help, the progress screen with the replay
 // of a problem from it, the board's move marks, the solution button and the note on a solve
@@ -60,6 +60,7 @@ export const extraTextKeys = [
   'boardGreen',
   'boardNavy',
   'boardDarkGreen',
+  'showCoordinates',
   'placeholderPeople',
   'training',
   'creditProblemSet',
@@ -140,6 +141,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardGreen: 'green',
     boardNavy: 'navy',
     boardDarkGreen: 'dark green',
+    showCoordinates: 'Board coordinates',
     placeholderPeople:
       'These five people are fictional placeholders, and their addresses are examples.',
     training: 'Training',
@@ -215,6 +217,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardGreen: 'verde',
     boardNavy: 'azul marino',
     boardDarkGreen: 'verde oscuro',
+    showCoordinates: 'Coordenadas del tablero',
     placeholderPeople:
       'Estas cinco personas son ficticias, puestas como ejemplo, y sus direcciones también son de ejemplo.',
     training: 'Entrenamiento',
@@ -291,6 +294,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardGreen: 'verde',
     boardNavy: 'azul-marinho',
     boardDarkGreen: 'verde-escuro',
+    showCoordinates: 'Coordenadas do tabuleiro',
     placeholderPeople:
       'Estas cinco pessoas são fictícias, usadas como exemplo, e os seus endereços também são de exemplo.',
     training: 'Treinamento',
@@ -366,6 +370,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardGreen: 'зелёная',
     boardNavy: 'тёмно-синяя',
     boardDarkGreen: 'тёмно-зелёная',
+    showCoordinates: 'Координаты доски',
     placeholderPeople: 'Эти пять человек вымышлены для примера, и их адреса тоже примеры.',
     training: 'Тренировка',
     creditProblemSet: 'Проект Torvelin, из партий Stockfish против самого себя',
@@ -440,6 +445,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardGreen: '綠色',
     boardNavy: '深藍色',
     boardDarkGreen: '深綠色',
+    showCoordinates: '棋盤座標',
     placeholderPeople: '這五位人物都是虛構的範例，他們的網址也只是範例。',
     training: '訓練',
     creditProblemSet: 'Torvelin 專案，取自 Stockfish 自我對弈的棋局',

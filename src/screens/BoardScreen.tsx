@@ -15,11 +15,13 @@ import { useDispatch, useStore } from 'react-redux';
 import soundx from '../assets/soundx.mp3';
 import { BoardWrapView, ByPropaganda, IconSideBar } from '../components/layoutViews';
 import { BoardFrame } from '../components/BoardFrame';
+import { coordinateLabels } from '../components/boardGeometry';
 import { markedColour, moveMark, nextHintStage, type HintStage } from '../components/boardMarks';
 import { boardColumn, boardSide, frameSide, squareSide } from '../components/boardSide';
 import { BoardRow } from '../components/BoardRow';
 import { SquareView, type SquareSelectHandler } from '../components/SquareView';
 import { useLanguage } from '../components/useLanguage';
+import { useReplySlides } from '../components/useReplySlides';
 import type { PieceRecord } from '../core/chessEngine';
 import { chess, type BoardSquares } from '../core/chessHelper';
 import { extraText, t } from '../i18n';
@@ -218,6 +220,7 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect, hintStage }: B
   const wrongTry = useQuery(queries.getWrongTry);
   const showTargetx = useQuery(queries.getShowTarget);
   const colorDamerox = useQuery(queries.getColorDamero);
+  const coordinatesShown = useQuery(queries.getShowCoordinates) === 0;
   // The hint belongs to its problem: once the store has cleared it (a new problem, another
   // level, another player), its squares are no longer marked.
   const hinted = useQuery(queries.getAyuda);
@@ -233,16 +236,18 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect, hintStage }: B
   } as const;
 
   const squareSize = squareSide(boardWidth);
+  const slides = useReplySlides(squares, inverted, squareSize);
   const rankOrder = inverted ? [1, 2, 3, 4, 5, 6, 7, 8] : [8, 7, 6, 5, 4, 3, 2, 1];
   const fileOrder = inverted ? [8, 7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7, 8];
 
   return (
-    <BoardFrame boardSize={frameSide(boardWidth)}>
+    <BoardFrame boardSize={frameSide(boardWidth)} inverted={inverted}>
       {rankOrder.map((rank) => (
-        <BoardRow key={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
+        <BoardRow key={rank} rank={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
           {fileOrder.map((file) => {
             const name = chess.getSquarePosition(rank, file);
             const info = squares[name];
+            const labels = coordinateLabels(name, inverted, coordinatesShown);
             return (
               <SquareView
                 key={name}
@@ -260,6 +265,9 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect, hintStage }: B
                 widthx={Math.round(window.width)}
                 heightx={Math.round(window.height)}
                 onSelect={onSelect}
+                fileLabel={labels.file}
+                rankLabel={labels.rank}
+                slideFrom={slides[name] ?? null}
               />
             );
           })}

@@ -20,6 +20,7 @@ export const actionTypes = {
   CHANGE_IDIOMA: 'CHANGE_IDIOMA',
   CHANGE_SONIDO: 'CHANGE_SONIDO',
   CHANGE_SHOW_TARGET: 'CHANGE_SHOW_TARGET',
+  CHANGE_SHOW_COORDINATES: 'CHANGE_SHOW_COORDINATES',
   CHANGE_COLOR_DAMERO: 'CHANGE_COLOR_DAMERO',
   CHANGE_MSG_QUIEN_JUEGA: 'CHANGE_MSG_QUIEN_JUEGA',
   CHANGE_LEVEL: 'CHANGE_LEVEL',
@@ -55,6 +56,7 @@ export type ChangeNivelDeAyudaAction = Of<'CHANGE_NIVEL_AYUDA', { valor: number 
 export type ChangeIdiomaAction = Of<'CHANGE_IDIOMA', { valor: string }>;
 export type ChangeSonidoAction = Of<'CHANGE_SONIDO', { valor: OnOff }>;
 export type ChangeShowTargetAction = Of<'CHANGE_SHOW_TARGET', { valor: OnOff }>;
+export type ChangeShowCoordinatesAction = Of<'CHANGE_SHOW_COORDINATES', { valor: OnOff }>;
 export type ChangeColorDameroAction = Of<'CHANGE_COLOR_DAMERO', { valor: number }>;
 export type ChangeMsgQuienJuegaAction = Of<'CHANGE_MSG_QUIEN_JUEGA', { valor: string }>;
 export type ChangeLevelAction = Of<'CHANGE_LEVEL', { valor: string }>;
@@ -80,6 +82,7 @@ export type Action =
   | ChangeIdiomaAction
   | ChangeSonidoAction
   | ChangeShowTargetAction
+  | ChangeShowCoordinatesAction
   | ChangeColorDameroAction
   | ChangeMsgQuienJuegaAction
   | ChangeLevelAction
@@ -162,6 +165,11 @@ export const changeSonido = (valor: OnOff): ChangeSonidoAction => ({
 
 export const changeShowTarget = (valor: OnOff): ChangeShowTargetAction => ({
   type: 'CHANGE_SHOW_TARGET',
+  payload: { valor },
+});
+
+export const changeShowCoordinates = (valor: OnOff): ChangeShowCoordinatesAction => ({
+  type: 'CHANGE_SHOW_COORDINATES',
   payload: { valor },
 });
 

@@ -222,6 +222,9 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
     case 'CHANGE_SHOW_TARGET':
       record.userInfo.showTarget = action.payload.valor;
       return { ...record };
+    case 'CHANGE_SHOW_COORDINATES':
+      record.userInfo.showCoordinates = action.payload.valor;
+      return { ...record };
     case 'CHANGE_SONIDO':
       record.userInfo.sonido = action.payload.valor;
       return { ...record };

@@ -85,6 +85,10 @@ export const getSonido = (state: TrainingState): number => state.userInfo.sonido
 /** 0 on, 1 off; the guest record has no preference, which counts as on. */
 export const getShowTarget = (state: TrainingState): number => state.userInfo.showTarget ?? 0;
 
+/** 0 shown, 1 hidden; records from before the setting, and the guest, show them. */
+export const getShowCoordinates = (state: TrainingState): number =>
+  state.userInfo.showCoordinates ?? 0;
+
 export const getColorDamero = (state: TrainingState): number => state.userInfo.colorDamero;
 
 /** The current problem's number, or null without a current problem. */
@@ -151,6 +155,7 @@ export const queries = {
   getIdioma,
   getSonido,
   getShowTarget,
+  getShowCoordinates,
   getColorDamero,
   getIdGuia,
   getLevelProblem,

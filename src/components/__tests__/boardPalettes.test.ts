@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import {
   boardPalettes,
+  contrast,
+  COORDINATE_CONTRAST,
+  coordinateColour,
   destacaOrigen,
   markColours,
   resalta,
@@ -122,4 +125,21 @@ test.each(paletteCases)('swatch %i (%s) shows its palette', async (_, name, p) =
     p.dark,
     p.light,
   ]);
+});
+
+// The coordinates are drawn on squares of both shades and on the two highlights over them.
+test.each(paletteCases)('palette %i (%s): the coordinates read on both shades', (index, _, p) => {
+  for (const [shade, ground] of [
+    ['light', p.light],
+    ['dark', p.dark],
+  ] as const) {
+    const ink = coordinateColour(shade, index);
+    expect(contrast(ink, ground)).toBeGreaterThanOrEqual(COORDINATE_CONTRAST);
+  }
+});
+
+test('contrast is measured as the guidelines do: black on white is 21, a colour on itself 1', () => {
+  expect(contrast('#000000', '#ffffff')).toBeCloseTo(21);
+  expect(contrast('#ffffff', '#000000')).toBeCloseTo(21);
+  expect(contrast('#8ca2ad', '#8ca2ad')).toBe(1);
 });
