@@ -89,7 +89,7 @@ async function switchLanguage(page: Page, from: LanguageCode, to: LanguageCode) 
 async function checkSettingsAndBoard(page: Page, code: LanguageCode) {
   const words = wordsOf(code);
   await page.getByRole('button', { name: words.SelIdioma }).waitFor();
-  for (const title of [words.Sonido, words.showTarget]) {
+  for (const title of [words.Sonido, words.showTarget, extraTexts[code].showCoordinates]) {
     const group = page.getByRole('radiogroup', { name: title, exact: true });
     const on = group.getByRole('radio', { name: `${title}: ${words.On}`, exact: true });
     const off = group.getByRole('radio', { name: `${title}: ${words.Off}`, exact: true });

@@ -10,6 +10,13 @@ import type { ReferenceWindow } from './pages/shared';
 
 export type Point = { x: number; y: number };
 
+/** Slows the page's CPU down `rate` times (1: full speed), as Chromium's DevTools do. */
+export async function slowCpu(board: BoardUnderTest, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await board.context.newCDPSession(board.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export type BoardUnderTest = {
   name: string;
   page: Page;
@@ -108,15 +115,19 @@ export function openReactChessboard(browser: Browser, pagesUrl: string): Promise
   );
 }
 
-// The app's squares are buttons whose accessible name starts with the square ("g4, rey
-// blanco"); the square's whole drawing (the promotion choice included) is the button's parent.
+// The app's squares are buttons whose accessible name starts with the square and its piece
+// ("g4, rey blanco"), followed by its marks (the last move, a wrong try, ...); the square's
+// whole drawing (the promotion choice included) is the button's parent. What stands on a
+// square is read from the name's first two parts, whatever marks follow them.
 function appLabels(page: Page, squares: readonly string[]): Promise<(string | null)[]> {
   return page.evaluate(
     (names) =>
-      names.map(
-        (name) =>
-          document.querySelector(`[aria-label^="${name},"]`)?.getAttribute('aria-label') ?? null,
-      ),
+      names.map((name) => {
+        const label = document
+          .querySelector(`[aria-label^="${name},"]`)
+          ?.getAttribute('aria-label');
+        return label ? label.split(', ').slice(0, 2).join(', ') : null;
+      }),
     squares,
   );
 }
@@ -126,13 +137,18 @@ function appLabels(page: Page, squares: readonly string[]): Promise<(string | nu
  * the square views report their renders. A wrong move is taken back by the app itself and
  * shown with the message reset 1200 ms after the tap.
  */
-export async function openAppBoard(browser: Browser, buildDir: string): Promise<BoardUnderTest> {
+export async function openAppBoard(
+  browser: Browser,
+  buildDir: string,
+  options: { initScript?: () => void } = {},
+): Promise<BoardUnderTest> {
   const { context, page, errors } = await openPhonePage(browser, '', {
     offline: true,
     buildDir,
     search: '?bench',
   });
   await page.addInitScript(installBenchHooks);
+  if (options.initScript) await page.addInitScript(options.initScript);
   await page.reload();
   const installed = await page.evaluate(() => {
     const bench = window as unknown as BenchWindow;
@@ -160,8 +176,8 @@ export async function openAppBoard(browser: Browser, buildDir: string): Promise<
       atRest = { squares: [from, to], labels };
       const piece = labels[0]?.slice(from.length + 2);
       if (!piece) throw new Error(`no piece on ${from}`);
-      const selector = `[aria-label^="${to},"]`;
-      return `() => document.querySelector(${JSON.stringify(selector)})?.getAttribute('aria-label') === ${JSON.stringify(`${to}, ${piece}`)}`;
+      const shows = `${to}, ${piece}`;
+      return `() => { const label = document.querySelector('[aria-label^="${to},"]')?.getAttribute('aria-label') ?? ''; return label === ${JSON.stringify(shows)} || label.startsWith(${JSON.stringify(`${shows}, `)}); }`;
     },
     looks: () =>
       page.evaluate(() => {
@@ -177,8 +193,10 @@ export async function openAppBoard(browser: Browser, buildDir: string): Promise<
         ({ squares, labels }) =>
           squares.every(
             (name, i) =>
-              document.querySelector(`[aria-label^="${name},"]`)?.getAttribute('aria-label') ===
-              labels[i],
+              (document.querySelector(`[aria-label^="${name},"]`)?.getAttribute('aria-label') ?? '')
+                .split(', ')
+                .slice(0, 2)
+                .join(', ') === labels[i],
           ),
         atRest,
         { timeout: 5000 },

@@ -9,6 +9,7 @@ import {
   openFloor,
   openReactChessboard,
   settle,
+  slowCpu,
   type BoardUnderTest,
 } from './boards';
 import { exportApp, measureBundles, type BundleSizes } from './bundleSize';
@@ -17,6 +18,7 @@ import { measureOfflineStart, type OfflineResult } from './offlineStart';
 import { measureScale, type ScaleResult } from './problemScale';
 import { measureProgressOpen, type ProgressResult } from './progressOpen';
 import { buildReferencePages } from './referencePages';
+import { measureReplySlides, type SlideResult } from './replySlide';
 import { measureStoreCost, type StoreCost } from './storeCost';
 import {
   countStep,
@@ -28,18 +30,20 @@ import {
 } from './tapBench';
 
 // `npm run bench [-- parts…] [--moves N] [--reuse-exports]`: runs the benchmarks, prints one
-// table and writes it as JSON to bench-output/. Parts: renders, tap, store, bundle, scale,
-// progress, offline (all when none is named). Figures are printed, never checked against their goals.
+// table and writes it as JSON to bench-output/. Parts: renders, tap, slide, store, bundle, scale,
+// progress, offline (all when none is named). Figures are printed, never checked against their
+// goals.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveStatic } = require('../web/serve.cjs') as {
   serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
 };
 
-type Part = 'renders' | 'tap' | 'store' | 'bundle' | 'scale' | 'progress' | 'offline';
+type Part = 'renders' | 'tap' | 'slide' | 'store' | 'bundle' | 'scale' | 'progress' | 'offline';
 const allParts: readonly Part[] = [
   'renders',
   'tap',
+  'slide',
   'store',
   'bundle',
   'scale',
@@ -47,17 +51,26 @@ const allParts: readonly Part[] = [
   'offline',
 ];
 
+/** The slowed-down runs: Chromium's CPU throttled this many times, as a low-end phone. */
+const CPU_SLOWDOWN = 4;
+const SLIDE_RUNS = 5;
+
+type TapTable = {
+  moves: number;
+  cpuSlowdown: number;
+  floor: TapTiming;
+  reactChessboard: TapTiming;
+  app: TapTiming;
+  idleClick: TapTiming;
+};
+
 type Results = {
   date: string;
   browser?: string;
   renders?: { app: RenderStep[]; reactChessboard: RenderStep[] };
-  tap?: {
-    moves: number;
-    floor: TapTiming;
-    reactChessboard: TapTiming;
-    app: TapTiming;
-    idleClick: TapTiming;
-  };
+  tap?: TapTable;
+  tapSlowed?: TapTable;
+  slide?: SlideResult;
   store?: StoreCost;
   bundle?: BundleSizes;
   scale?: ScaleResult;
@@ -103,13 +116,13 @@ async function renderSteps(
     await step('move g4-f5 (judged wrong)', () => tapSquare(board, 'f5'));
     await step('message reset, take-back shown', async () => {
       await page.getByText('Encuentra la mejor jugada').waitFor();
+      // The king is back on g4: f5 is empty again (and marked as the wrong try's square).
       await page.waitForFunction(
         () =>
-          document.querySelector('[aria-label^="f5,"]')?.getAttribute('aria-label')?.split(', ')
-            .length === 2 &&
-          !/rey/.test(
-            document.querySelector('[aria-label^="f5,"]')?.getAttribute('aria-label') ?? '',
-          ),
+          document
+            .querySelector('[aria-label^="f5,"]')
+            ?.getAttribute('aria-label')
+            ?.split(', ')[1] === 'vacía',
       );
     });
     await step('pick b7 (pawn)', () => tapSquare(board, 'b7'));
@@ -137,19 +150,19 @@ async function tapTimes(
   browser: Browser,
   pagesUrl: string,
   moves: number,
-): Promise<NonNullable<Results['tap']>> {
-  const floor = await withBoard(openFloor(browser, pagesUrl), (board) => tapToPaint(board, moves));
+  cpuSlowdown = 1,
+): Promise<TapTable> {
+  const timed = (board: BoardUnderTest) =>
+    slowCpu(board, cpuSlowdown).then(() => tapToPaint(board, moves));
+  const floor = await withBoard(openFloor(browser, pagesUrl), timed);
   const idle = await withBoard(openFloor(browser, pagesUrl), async (board) => {
+    await slowCpu(board, cpuSlowdown);
     await settle(board.page);
     return idleClick(board.page, moves);
   });
-  const reactChessboard = await withBoard(openReactChessboard(browser, pagesUrl), (board) =>
-    tapToPaint(board, moves),
-  );
-  const app = await withBoard(openAppBoard(browser, webExportDir), (board) =>
-    tapToPaint(board, moves),
-  );
-  return { moves, floor, reactChessboard, app, idleClick: idle };
+  const reactChessboard = await withBoard(openReactChessboard(browser, pagesUrl), timed);
+  const app = await withBoard(openAppBoard(browser, webExportDir), timed);
+  return { moves, cpuSlowdown, floor, reactChessboard, app, idleClick: idle };
 }
 
 // ---- the table ----
@@ -180,12 +193,10 @@ function printTable(results: Results): void {
     const rcbMove = reactChessboard.reduce((sum, step) => sum + step.renders, 0);
     add(`   ${'pick and move'.padEnd(40)}${cell(rcbMove, 14)}`);
   }
-  if (results.tap) {
-    const { floor, reactChessboard, app, idleClick: idle, moves } = results.tap;
+  const tapTable = (table: TapTable, title: string, goal: string) => {
+    const { floor, reactChessboard, app, idleClick: idle, moves } = table;
     add();
-    add(
-      `2. Tap to paint, ${moves} moves (ms)             median      p95   median×floor  p95×floor`,
-    );
+    add(`${title.replace('N', String(moves)).padEnd(47)}median      p95   median×floor  p95×floor`);
     const row = (name: string, timing: TapTiming) =>
       add(
         `   ${name.padEnd(40)}${cell(timing.median.toFixed(2), 8)}${cell(timing.p95.toFixed(2), 9)}` +
@@ -197,7 +208,14 @@ function printTable(results: Results): void {
     add(
       `   ${'idle click (for reference)'.padEnd(40)}${cell(idle.median.toFixed(2), 8)}${cell(idle.p95.toFixed(2), 9)}`,
     );
-    add('   goal: Torvelin board at most 1.2 × the floor');
+    add(`   goal: ${goal}`);
+  };
+  if (results.tap) {
+    tapTable(
+      results.tap,
+      '2. Tap to paint, N moves (ms)',
+      'Torvelin board at most 1.5 × the floor at the median',
+    );
     add(
       '   (react-chessboard with its move animation off, so that each board draws the moved piece',
     );
@@ -205,6 +223,33 @@ function printTable(results: Results): void {
       '   in the first frame it paints; a tap ends when a task posted from that frame runs, so the',
     );
     add('   paint and any task the tap queued ahead of it, such as a 0 ms timer, count as well)');
+  }
+  if (results.tapSlowed) {
+    tapTable(
+      results.tapSlowed,
+      `2b. The same, CPU slowed ${results.tapSlowed.cpuSlowdown}×, N moves (ms)`,
+      'Torvelin board p95 under one 60 Hz frame (16.7 ms)',
+    );
+  }
+  if (results.slide) {
+    const slide = results.slide;
+    add();
+    add(
+      `2c. The reply's slide, CPU slowed ${slide.cpuSlowdown}×     duration   frames  dropped  longest gap`,
+    );
+    for (const run of slide.runs) {
+      add(
+        `   ${`reply ${run.reply}`.padEnd(40)}${cell(run.duration, 8)}${cell(run.frames, 9)}${cell(run.dropped, 9)}${cell(run.longestGap.toFixed(1), 13)}`,
+      );
+    }
+    add(
+      `   ${'dropped frames, median / most'.padEnd(40)}${cell(`${slide.droppedMedian} / ${slide.droppedMax}`, 26)}   goal: at most 1`,
+    );
+    add(
+      `   (frames counted from requestAnimationFrame timestamps, a frame dropped for each 60 Hz frame`,
+    );
+    add(`   missed between the last frame before the slide and the first after it; the page's own`);
+    add(`   frames came every ${slide.frameInterval} ms)`);
   }
   if (results.store) {
     const store = results.store;
@@ -259,6 +304,7 @@ async function main(): Promise<void> {
   const inBrowser =
     parts.has('renders') ||
     parts.has('tap') ||
+    parts.has('slide') ||
     parts.has('scale') ||
     parts.has('progress') ||
     parts.has('offline');
@@ -291,6 +337,12 @@ async function main(): Promise<void> {
       if (parts.has('tap')) {
         process.stderr.write(`tap to paint, ${moves} moves on each board…\n`);
         results.tap = await tapTimes(browser, pages.url, moves);
+        process.stderr.write(`tap to paint, CPU slowed ${CPU_SLOWDOWN}×…\n`);
+        results.tapSlowed = await tapTimes(browser, pages.url, moves, CPU_SLOWDOWN);
+      }
+      if (parts.has('slide')) {
+        process.stderr.write(`the reply's slide, CPU slowed ${CPU_SLOWDOWN}×…\n`);
+        results.slide = await measureReplySlides(browser, webExportDir, SLIDE_RUNS, CPU_SLOWDOWN);
       }
       if (parts.has('scale')) {
         process.stderr.write('problem-list scale…\n');

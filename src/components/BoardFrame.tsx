@@ -1,4 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
+
+import { BoardDropContext, type BoardFrameProps } from './boardDrop';
+import { useBoardDropArea } from './useBoardDropArea';
 
 // On the web the board's frame is made of plain elements laid out as the phone's layout views
 // are (BoardView, BoardColumnarView and a column), so that a tap, which draws the board again,
@@ -25,13 +28,16 @@ const columnar: CSSProperties = { ...box, flexDirection: 'row', width: '100%', h
 
 const column: CSSProperties = { ...box, flexDirection: 'column' };
 
-/** The bordered square that holds the ranks of the board. */
-export function BoardFrame({ boardSize, children }: { boardSize: number; children?: ReactNode }) {
+/** The bordered square that holds the ranks of the board; a piece may be dragged across it. */
+export function BoardFrame({ boardSize, inverted = false, children }: BoardFrameProps) {
+  const drop = useBoardDropArea(inverted);
   return (
-    <div style={{ ...frame, width: boardSize, height: boardSize }}>
-      <div style={columnar}>
-        <div style={column}>{children}</div>
+    <BoardDropContext.Provider value={drop}>
+      <div style={{ ...frame, width: boardSize, height: boardSize }}>
+        <div style={columnar}>
+          <div style={column}>{children}</div>
+        </div>
       </div>
-    </div>
+    </BoardDropContext.Provider>
   );
 }

@@ -6,6 +6,14 @@ import type { CSSProperties, ReactNode } from 'react';
 const row: CSSProperties = { display: 'flex', flexDirection: 'row', position: 'relative' };
 
 /** A rank of the board; `raised` lifts it above the others while it holds the promotion choice. */
-export function BoardRow({ children, raised = false }: { children?: ReactNode; raised?: boolean }) {
+export function BoardRow({
+  children,
+  raised = false,
+}: {
+  children?: ReactNode;
+  raised?: boolean;
+  /** Used on the phone only (see BoardRow.native). */
+  rank?: number;
+}) {
   return <div style={{ ...row, zIndex: raised ? 101 : 'auto' }}>{children}</div>;
 }

@@ -1,8 +1,21 @@
-import { memo, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 
 import type { PieceRecord } from '../core/chessEngine';
-import { squareColour, targetMarkColour } from './boardPalettes';
+import { prefersReducedMotion } from '../platform/reducedMotion';
+import { useBoardDrop, type BoardDrop } from './boardDrop';
+import { ownShade, squareUnder, type Offset } from './boardGeometry';
+import { coordinateColour, squareColour, targetMarkColour } from './boardPalettes';
 import { spriteOffset } from './PieceView';
+import { SLIDE_MS } from './slide';
 import { spriteBackground } from './SpritePicture';
 import { promoteLabel, sameLook, type SquareViewProps } from './squareLook';
 import { useSquareActions } from './useSquareActions';
@@ -33,10 +46,19 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 // far more than changing a style.
 
 /** One piece cut out of the sprite, or nothing shown for an empty square. */
-function PieceDrawing({ piece, size }: { piece: PieceRecord | null; size: number }) {
+function PieceDrawing({
+  piece,
+  size,
+  pieceRef,
+}: {
+  piece: PieceRecord | null;
+  size: number;
+  pieceRef?: RefObject<HTMLDivElement | null>;
+}) {
   const { top, left } = piece ? spriteOffset(piece, size) : { top: 0, left: 0 };
   return (
     <div
+      ref={pieceRef}
       data-testid={piece ? 'piece' : undefined}
       style={{
         ...spriteBackground,
@@ -51,10 +73,154 @@ function PieceDrawing({ piece, size }: { piece: PieceRecord | null; size: number
   );
 }
 
+/** The piece, lifted above the board, under the pointer; or back on its square. */
+function placePiece(element: HTMLDivElement | null, offset: Offset | null): void {
+  if (!element) return;
+  element.style.transform = offset ? `translate(${offset.dx}px, ${offset.dy}px) scale(1.1)` : '';
+  element.style.zIndex = offset ? '50' : '';
+}
+
+// A drag starts once the pointer has moved this share of a square: less is a tap.
+const DRAG_START_SHARE = 0.15;
+
+type DragState = {
+  pointer: number;
+  startX: number;
+  startY: number;
+  /** The square's top-left corner on the page when the pointer went down. */
+  left: number;
+  top: number;
+  dragging: boolean;
+};
+
+/**
+ * Drag and drop on the web, with the pointer (mouse, finger or pen). The piece follows the
+ * pointer without drawing anything again; the drag's start is a tap on this square (the
+ * piece is picked up, its targets shown), a drop on a target the tap there. The click that
+ * ends a drag is no tap.
+ */
+function usePointerDrag(
+  props: SquareViewProps,
+  select: () => void,
+  dropOn: (target: string | null) => boolean,
+  drop: BoardDrop,
+  pieceRef: RefObject<HTMLDivElement | null>,
+) {
+  const drag = useRef<DragState | null>(null);
+  const swallowClick = useRef(false);
+  const { position, piece, isTarget, size } = props;
+
+  const end = () => {
+    drag.current = null;
+    placePiece(pieceRef.current, null);
+  };
+
+  return {
+    onPointerDown(event: PointerEvent<HTMLDivElement>) {
+      swallowClick.current = false;
+      // A target is taken by a tap, never picked up; only the main button drags.
+      if (!piece || isTarget || event.button !== 0) return;
+      const box = event.currentTarget.getBoundingClientRect();
+      drag.current = {
+        pointer: event.pointerId,
+        startX: event.clientX,
+        startY: event.clientY,
+        left: box.left,
+        top: box.top,
+        dragging: false,
+      };
+    },
+    onPointerMove(event: PointerEvent<HTMLDivElement>) {
+      const state = drag.current;
+      if (!state || state.pointer !== event.pointerId) return;
+      const dx = event.clientX - state.startX;
+      const dy = event.clientY - state.startY;
+      if (!state.dragging) {
+        if (Math.hypot(dx, dy) < size * DRAG_START_SHARE) return;
+        state.dragging = true;
+        event.currentTarget.setPointerCapture(event.pointerId);
+        select();
+      }
+      placePiece(pieceRef.current, { dx, dy });
+    },
+    onPointerUp(event: PointerEvent<HTMLDivElement>) {
+      const state = drag.current;
+      if (!state || state.pointer !== event.pointerId) return;
+      end();
+      if (!state.dragging) return;
+      swallowClick.current = true;
+      const target = squareUnder(
+        position,
+        event.clientX - state.left,
+        event.clientY - state.top,
+        size,
+        drop.isInverted(),
+      );
+      dropOn(target);
+    },
+    onPointerCancel: end,
+    onClick() {
+      if (swallowClick.current) {
+        swallowClick.current = false;
+        return;
+      }
+      select();
+    },
+  };
+}
+
+/** The opponent's piece travels from where it set out; at once when motion is not wanted. */
+function useSlide(
+  slideFrom: Offset | null | undefined,
+  pieceRef: RefObject<HTMLDivElement | null>,
+) {
+  useLayoutEffect(() => {
+    const element = pieceRef.current;
+    if (!slideFrom || !element || prefersReducedMotion()) return;
+    // A transform the compositor plays: the page's own work does not hold it up.
+    const at = `translate(${slideFrom.dx}px, ${slideFrom.dy}px)`;
+    element.animate(
+      [
+        { transform: at, zIndex: 40 },
+        { transform: 'translate(0px, 0px)', zIndex: 40 },
+      ],
+      { duration: SLIDE_MS, easing: 'ease-out' },
+    );
+  }, [slideFrom, pieceRef]);
+}
+
+function Coordinates({ props }: { props: SquareViewProps }) {
+  const { position, colorDamero, size, fileLabel, rankLabel } = props;
+  if (!fileLabel && !rankLabel) return null;
+  const colour = coordinateColour(ownShade(position), colorDamero);
+  const text: CSSProperties = {
+    ...styles.coordinate,
+    color: colour,
+    fontSize: Math.round(size / 4.5),
+  };
+  return (
+    <>
+      {rankLabel ? (
+        <span data-coordinate="rank" aria-hidden style={{ ...text, left: 2, top: 1 }}>
+          {rankLabel}
+        </span>
+      ) : null}
+      {fileLabel ? (
+        <span data-coordinate="file" aria-hidden style={{ ...text, right: 2, bottom: 0 }}>
+          {fileLabel}
+        </span>
+      ) : null}
+    </>
+  );
+}
+
 function SquareViewInner(props: SquareViewProps) {
-  const { color, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
-  const { label, choices, select, choose } = useSquareActions(props);
+  const { color, mark, colorDamero, isTarget, isPromotion, piece, size, showTargety } = props;
+  const { label, choices, select, dropOn, choose } = useSquareActions(props);
   const marked = isTarget && showTargety === 0;
+  const pieceRef = useRef<HTMLDivElement | null>(null);
+  const pointer = usePointerDrag(props, select, dropOn, useBoardDrop(), pieceRef);
+  useSlide(props.slideFrom, pieceRef);
 
   return (
     <div style={{ ...styles.frame, width: size, height: size, zIndex: isPromotion ? 10 : 'auto' }}>
@@ -62,12 +228,17 @@ function SquareViewInner(props: SquareViewProps) {
         role="button"
         tabIndex={0}
         aria-label={label}
-        onClick={select}
+        onClick={pointer.onClick}
+        onPointerDown={pointer.onPointerDown}
+        onPointerMove={pointer.onPointerMove}
+        onPointerUp={pointer.onPointerUp}
+        onPointerCancel={pointer.onPointerCancel}
         onMouseDown={keepFocus}
         onKeyDown={onActivateKey(select)}
-        style={{ ...styles.square, backgroundColor: squareColour(color, colorDamero) }}
+        style={{ ...styles.square, backgroundColor: squareColour(color, colorDamero, mark) }}
       >
-        <PieceDrawing piece={piece} size={size} />
+        <PieceDrawing piece={piece} size={size} pieceRef={pieceRef} />
+        <Coordinates props={props} />
         <div
           data-testid={marked ? 'target-mark' : undefined}
           style={{
@@ -116,8 +287,19 @@ const styles = {
     cursor: 'pointer',
     outlineOffset: -3,
     WebkitTapHighlightColor: 'transparent',
+    // A finger on the board drags a piece rather than scrolling the page (the board fits the
+    // window). The same for every square: a change of it on a move costs the paint that shows it.
+    touchAction: 'none',
   },
   piece: { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' },
+  coordinate: {
+    position: 'absolute',
+    fontFamily: 'system-ui, sans-serif',
+    fontWeight: 700,
+    lineHeight: 1,
+    pointerEvents: 'none',
+    userSelect: 'none',
+  },
   mark: {
     position: 'absolute',
     opacity: 0.75,

@@ -38,6 +38,11 @@ export type UserRecord = {
   /** Board colours, 0 to 4. */
   colorDamero: number;
   /**
+   * Files and ranks on the board's edge: 0 shown, 1 hidden. Records made before the setting
+   * have none, which reads as shown; it is written only when the player changes it.
+   */
+  showCoordinates?: number;
+  /**
    * The level whose problems' median became the rating, set once with that start rating
    * (before anything is solved). Records made before start ratings, and players who never
    * chose a level, have none; it is never written at creation.

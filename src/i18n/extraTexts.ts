@@ -1,9 +1,10 @@
 // Texts beyond the main translation table: the offline-training entry, the spoken labels
 // of the board (piece names, square states, promotion choices), the Google sign-in button and
-// the local account chooser, the names of the board swatches, the links screen's note, the
+// the local account chooser, the names of the board swatches, the coordinates setting, the links screen's note, the
 // side menu's subtitle, the sources named in the about screen's credits, the word at a level's
-// end, the web's own way to the settings in the help, and the progress screen with the replay
-// of a problem from it.
+// end, the web's own way to the settings in the help, the progress screen with the replay
+// of a problem from it, the board's move marks, the solution button and the note on a solve
+// that wrong moves made cost rating.
 // They live apart so that the main table keeps exactly the keys stored translations have
 // always had.
 //
@@ -59,6 +60,7 @@ export const extraTextKeys = [
   'boardGreen',
   'boardNavy',
   'boardDarkGreen',
+  'showCoordinates',
   'placeholderPeople',
   'training',
   'creditProblemSet',
@@ -86,6 +88,10 @@ export const extraTextKeys = [
   'resultSolution',
   'replayNote',
   'backToTraining',
+  'lastMove',
+  'wrongTry',
+  'solution',
+  'wrongTriesCost',
 ] as const;
 
 export type ExtraTextKey = (typeof extraTextKeys)[number];
@@ -138,6 +144,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardGreen: 'green',
     boardNavy: 'navy',
     boardDarkGreen: 'dark green',
+    showCoordinates: 'Board coordinates',
     placeholderPeople:
       'These five people are fictional placeholders, and their addresses are examples.',
     training: 'Training',
@@ -166,6 +173,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     resultSolution: 'solution shown',
     replayNote: 'Replay: your rating and progress stay as they are.',
     backToTraining: 'Back to training',
+    lastMove: 'last move',
+    wrongTry: 'wrong try',
+    solution: 'Solution',
+    wrongTriesCost: 'wrong tries cost points',
   },
   es: {
     trainOffline: 'Entrenar sin conexión',
@@ -212,6 +223,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardGreen: 'verde',
     boardNavy: 'azul marino',
     boardDarkGreen: 'verde oscuro',
+    showCoordinates: 'Coordenadas del tablero',
     placeholderPeople:
       'Estas cinco personas son ficticias, puestas como ejemplo, y sus direcciones también son de ejemplo.',
     training: 'Entrenamiento',
@@ -241,6 +253,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     resultSolution: 'solución mostrada',
     replayNote: 'Repetición: tu puntuación y tu progreso no cambian.',
     backToTraining: 'Volver al entrenamiento',
+    lastMove: 'última jugada',
+    wrongTry: 'intento fallido',
+    solution: 'Solución',
+    wrongTriesCost: 'los fallos restan puntos',
   },
   po: {
     trainOffline: 'Treinar sem conexão',
@@ -287,6 +303,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardGreen: 'verde',
     boardNavy: 'azul-marinho',
     boardDarkGreen: 'verde-escuro',
+    showCoordinates: 'Coordenadas do tabuleiro',
     placeholderPeople:
       'Estas cinco pessoas são fictícias, usadas como exemplo, e os seus endereços também são de exemplo.',
     training: 'Treinamento',
@@ -315,6 +332,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     resultSolution: 'solução mostrada',
     replayNote: 'Repetição: sua pontuação e seu progresso não mudam.',
     backToTraining: 'Voltar ao treinamento',
+    lastMove: 'última jogada',
+    wrongTry: 'tentativa errada',
+    solution: 'Solução',
+    wrongTriesCost: 'os erros custam pontos',
   },
   ru: {
     trainOffline: 'Тренировка без интернета',
@@ -361,6 +382,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardGreen: 'зелёная',
     boardNavy: 'тёмно-синяя',
     boardDarkGreen: 'тёмно-зелёная',
+    showCoordinates: 'Координаты доски',
     placeholderPeople: 'Эти пять человек вымышлены для примера, и их адреса тоже примеры.',
     training: 'Тренировка',
     creditProblemSet: 'Проект Torvelin, из партий Stockfish против самого себя',
@@ -388,6 +410,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     resultSolution: 'показано решение',
     replayNote: 'Повтор: ваш рейтинг и прогресс не меняются.',
     backToTraining: 'Вернуться к тренировке',
+    lastMove: 'последний ход',
+    wrongTry: 'ошибочный ход',
+    solution: 'Решение',
+    wrongTriesCost: 'штраф за ошибки',
   },
   ch: {
     trainOffline: '離線訓練',
@@ -434,6 +460,7 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     boardGreen: '綠色',
     boardNavy: '深藍色',
     boardDarkGreen: '深綠色',
+    showCoordinates: '棋盤座標',
     placeholderPeople: '這五位人物都是虛構的範例，他們的網址也只是範例。',
     training: '訓練',
     creditProblemSet: 'Torvelin 專案，取自 Stockfish 自我對弈的棋局',
@@ -461,6 +488,10 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     resultSolution: '已顯示解答',
     replayNote: '重播：您的等級分與進度不會改變。',
     backToTraining: '回到訓練',
+    lastMove: '最後一著',
+    wrongTry: '錯誤的嘗試',
+    solution: '解答',
+    wrongTriesCost: '錯誤的嘗試扣了分',
   },
 };
 

@@ -15,22 +15,25 @@ import { useDispatch, useStore } from 'react-redux';
 import soundx from '../assets/soundx.mp3';
 import { BoardWrapView, ByPropaganda, IconSideBar } from '../components/layoutViews';
 import { BoardFrame } from '../components/BoardFrame';
-import { markedColour, nextHintStage, type HintStage } from '../components/boardMarks';
+import { coordinateLabels } from '../components/boardGeometry';
+import { markedColour, moveMark, nextHintStage, type HintStage } from '../components/boardMarks';
 import { boardColumn, boardSide, frameSide, squareSide } from '../components/boardSide';
 import { BoardRow } from '../components/BoardRow';
 import { SquareView, type SquareSelectHandler } from '../components/SquareView';
 import { useLanguage } from '../components/useLanguage';
+import { useReplySlides } from '../components/useReplySlides';
 import type { PieceRecord } from '../core/chessEngine';
 import { chess, type BoardSquares } from '../core/chessHelper';
-import { t } from '../i18n';
+import { extraText, t } from '../i18n';
 import { AdBanner } from '../platform/AdBanner';
 import { isConnected } from '../platform/network';
 import { loadSound, type Sound } from '../platform/sound';
 import { startTimer } from '../platform/timers';
 import { getWindowSize } from '../platform/windowSize';
-import { changeAyuda, changeMessage, selectSquare } from '../store/actions';
+import { changeAyuda, changeMessage, selectSquare, showSolutionMove } from '../store/actions';
 import { queries } from '../store/queries';
 import type { RootState } from '../store/rootReducer';
+import type { FinishedProblem } from '../store/trainingState';
 import { startTraining } from '../store/startTraining';
 import { LevelCompleteOffer } from './LevelCompleteOffer';
 import type { ScreenProps } from './navigation';
@@ -94,6 +97,44 @@ const HintButton = memo(function HintButton({ onPress }: { onPress: () => void }
   );
 });
 
+/** Shown after a wrong move: each press plays the next move of the solution for the player. */
+const SolutionButton = memo(function SolutionButton({ onPress }: { onPress: () => void }) {
+  useLanguage();
+  const offered = useQuery(queries.canShowSolution);
+  if (!offered) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="solution-button"
+      onPress={onPress}
+      style={[styles.hintButton, styles.solutionButton]}
+    >
+      <Text style={styles.hintText} numberOfLines={1}>
+        {extraText('solution')}
+      </Text>
+    </Pressable>
+  );
+});
+
+const minus = '\u2212';
+
+/** "+12", "−5", or "±0 (hint)" when the hint or the solution kept the rating. */
+export function ratingChangeText(finished: FinishedProblem): string {
+  const change = finished.ratingAfter - finished.ratingBefore;
+  if (finished.outcome === 'hint' || finished.outcome === 'solution') {
+    const word = extraText(finished.outcome === 'hint' ? 'hint' : 'solution');
+    return `±0 (${word.toLocaleLowerCase()})`;
+  }
+  if (change > 0) return `+${change}`;
+  return change < 0 ? `${minus}${-change}` : '±0';
+}
+
+function ratingChangeColour(finished: FinishedProblem): string {
+  const change = finished.ratingAfter - finished.ratingBefore;
+  if (change > 0) return '#1e7b34';
+  return change < 0 ? '#c0262d' : '#555555';
+}
+
 const AdArea = memo(function AdArea() {
   return (
     <ByPropaganda>
@@ -109,15 +150,33 @@ const BoardHeader = memo(function BoardHeader() {
   const { name, elo } = useQuery(queries.getUserInfo);
   const idguia = useQuery(queries.getIdGuia);
   const level = useQuery(queries.getLevelProblem);
+  // The change the problem just solved made, while its verdict is shown.
+  const finished = useQuery(queries.getRatingChange);
   // One line each, so that the board below them keeps its place whatever they hold.
   return (
     <>
       <Text style={styles.line} numberOfLines={1}>
         {quienJuega}
       </Text>
-      <Text style={[styles.line, styles.bold]} numberOfLines={1}>
-        {name} - Elo:{elo}
-      </Text>
+      <View style={styles.playerLine}>
+        <Text style={[styles.line, styles.bold]} numberOfLines={1}>
+          {name} - Elo:{elo}
+        </Text>
+        {finished ? (
+          <Text
+            testID="rating-change"
+            style={[
+              styles.line,
+              styles.bold,
+              styles.ratingChange,
+              { color: ratingChangeColour(finished) },
+            ]}
+            numberOfLines={1}
+          >
+            {ratingChangeText(finished)}
+          </Text>
+        ) : null}
+      </View>
       <Text style={styles.line} numberOfLines={1}>
         {t('Problema')} {idguia} - {t('Nivel')} {t(level)}
       </Text>
@@ -128,6 +187,8 @@ const BoardHeader = memo(function BoardHeader() {
 const MessageLine = memo(function MessageLine() {
   const mensaje = useQuery(queries.getMensaje);
   const ultresult = useQuery(queries.getUltResult);
+  const lost = useQuery(queries.isSolveLost);
+  useLanguage();
   return (
     <>
       <Text
@@ -137,6 +198,7 @@ const MessageLine = memo(function MessageLine() {
         aria-live="polite"
       >
         {mensaje}
+        {lost ? <Text style={styles.lossNote}>{` · ${extraText('wrongTriesCost')}`}</Text> : null}
       </Text>
       <View
         testID="result-band"
@@ -163,8 +225,11 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect, hintStage }: B
   const origenx = useQuery(queries.getOrigen);
   const destinox = useQuery(queries.getDestino);
   const picked = useQuery(queries.getPickedSquare);
+  const lastMove = useQuery(queries.getLastMove);
+  const wrongTry = useQuery(queries.getWrongTry);
   const showTargetx = useQuery(queries.getShowTarget);
   const colorDamerox = useQuery(queries.getColorDamero);
+  const coordinatesShown = useQuery(queries.getShowCoordinates) === 0;
   // The hint belongs to its problem: once the store has cleared it (a new problem, another
   // level, another player), its squares are no longer marked.
   const hinted = useQuery(queries.getAyuda);
@@ -175,25 +240,30 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect, hintStage }: B
     hintOrigin: origenx,
     hintDestination: destinox,
     picked,
+    lastMove,
+    wrongTry,
   } as const;
 
   const squareSize = squareSide(boardWidth);
+  const slides = useReplySlides(squares, inverted, squareSize);
   const rankOrder = inverted ? [1, 2, 3, 4, 5, 6, 7, 8] : [8, 7, 6, 5, 4, 3, 2, 1];
   const fileOrder = inverted ? [8, 7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7, 8];
 
   return (
-    <BoardFrame boardSize={frameSide(boardWidth)}>
+    <BoardFrame boardSize={frameSide(boardWidth)} inverted={inverted}>
       {rankOrder.map((rank) => (
-        <BoardRow key={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
+        <BoardRow key={rank} rank={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
           {fileOrder.map((file) => {
             const name = chess.getSquarePosition(rank, file);
             const info = squares[name];
+            const labels = coordinateLabels(name, inverted, coordinatesShown);
             return (
               <SquareView
                 key={name}
                 position={name}
                 language={language}
                 color={markedColour(name, info?.color ?? 'light', marks)}
+                mark={moveMark(name, marks)}
                 colorDamero={colorDamerox}
                 isTarget={targets.includes(name)}
                 isPromotion={promotionSquare === name}
@@ -204,6 +274,9 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect, hintStage }: B
                 widthx={Math.round(window.width)}
                 heightx={Math.round(window.height)}
                 onSelect={onSelect}
+                fileLabel={labels.file}
+                rankLabel={labels.rank}
+                slideFrom={slides[name] ?? null}
               />
             );
           })}
@@ -272,26 +345,38 @@ export function BoardScreen({ navigation }: ScreenProps) {
     );
   }, [dispatch, reach, player, starting, store, insetTop, insetBottom]);
 
+  // After a tap on a target square or a move of the solution: the move sound, and the message
+  // reset that brings the store's own later changes (the reply, the take-back) on screen.
+  const afterMove = useCallback(() => {
+    if (!queries.getSonido(store.getState().chess)) moveSound.play();
+    startTimer(MESSAGE_RESET_MS, () => {
+      // At a level's end, and at a replayed problem's, the verdict stays: there is no next
+      // move to look for.
+      const chessState = store.getState().chess;
+      if (!queries.isLevelComplete(chessState) && !queries.isReplayDone(chessState)) {
+        dispatch(changeMessage(t('find'), 'initial'));
+      }
+    });
+  }, [dispatch, store]);
+
   // Handed to every square, so it stays the same function and reads the store when called.
   const handleSquareSelect_: SquareSelectHandler = useCallback(
     (position, isTarget) => {
       setHintStage(0);
       if (typeof position !== 'string') return;
       dispatch(selectSquare(position));
-      if (isTarget) {
-        if (!queries.getSonido(store.getState().chess)) moveSound.play();
-        startTimer(MESSAGE_RESET_MS, () => {
-          // At a level's end, and at a replayed problem's, the verdict stays: there is no
-          // next move to look for.
-          const chessState = store.getState().chess;
-          if (!queries.isLevelComplete(chessState) && !queries.isReplayDone(chessState)) {
-            dispatch(changeMessage(t('find'), 'initial'));
-          }
-        });
-      }
+      if (isTarget) afterMove();
     },
-    [dispatch, store],
+    [dispatch, afterMove],
   );
+
+  const pressSolution = useCallback(() => {
+    setHintStage(0);
+    const before = store.getState();
+    dispatch(showSolutionMove());
+    // The store hands its record back unchanged when no move could be played now.
+    if (store.getState() !== before) afterMove();
+  }, [dispatch, store, afterMove]);
 
   // The stage steps on from the one shown: a hint the store has cleared starts at the origin.
   const pressHint = useCallback(() => {
@@ -329,7 +414,10 @@ export function BoardScreen({ navigation }: ScreenProps) {
         <MessageLine />
         <ReplayBar />
         <LevelCompleteOffer />
-        <HintButton onPress={pressHint} />
+        <View style={styles.buttons}>
+          <HintButton onPress={pressHint} />
+          <SolutionButton onPress={pressSolution} />
+        </View>
       </BoardWrapView>
       <AdArea />
     </ScrollView>
@@ -358,6 +446,11 @@ const styles = StyleSheet.create({
     paddingVertical: boardColumn.hintPadding,
     marginTop: boardColumn.hintMarginTop,
   },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  solutionButton: { marginLeft: 12, backgroundColor: '#6b4fa0' },
+  playerLine: { flexDirection: 'row', justifyContent: 'center' },
+  ratingChange: { marginLeft: 8 },
+  lossNote: { color: '#c0262d' },
   hintText: {
     color: '#ffffff',
     fontSize: 16,

@@ -48,6 +48,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
   const userInfo = useQuery(queries.getUserInfo);
   const sonido = useQuery(queries.getSonido);
   const showTarget = useQuery(queries.getShowTarget);
+  const showCoordinates = useQuery(queries.getShowCoordinates);
   const colorDamero = useQuery(queries.getColorDamero);
   const level = useQuery(queries.getLevel);
   const playerSide = useQuery(queries.getPlayerSide);
@@ -111,6 +112,18 @@ export function SettingsScreen({ navigation }: ScreenProps) {
           title={t('showTarget')}
           value={showTarget}
           onChange={(value) => SavePreferenceuser('showTarget', value, { showTarget: value })}
+        />
+      </View>
+
+      <View style={styles.row}>
+        <RowIcon name="border-all" />
+        <Text style={styles.rowText}>{extraText('showCoordinates')}</Text>
+        <OnOffSwitch
+          title={extraText('showCoordinates')}
+          value={showCoordinates}
+          onChange={(value) =>
+            SavePreferenceuser('showCoordinates', value, { showCoordinates: value })
+          }
         />
       </View>
 

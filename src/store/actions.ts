@@ -20,6 +20,7 @@ export const actionTypes = {
   CHANGE_IDIOMA: 'CHANGE_IDIOMA',
   CHANGE_SONIDO: 'CHANGE_SONIDO',
   CHANGE_SHOW_TARGET: 'CHANGE_SHOW_TARGET',
+  CHANGE_SHOW_COORDINATES: 'CHANGE_SHOW_COORDINATES',
   CHANGE_COLOR_DAMERO: 'CHANGE_COLOR_DAMERO',
   CHANGE_MSG_QUIEN_JUEGA: 'CHANGE_MSG_QUIEN_JUEGA',
   CHANGE_LEVEL: 'CHANGE_LEVEL',
@@ -29,6 +30,7 @@ export const actionTypes = {
   START_RATING: 'START_RATING',
   START_REPLAY: 'START_REPLAY',
   END_REPLAY: 'END_REPLAY',
+  SHOW_SOLUTION_MOVE: 'SHOW_SOLUTION_MOVE',
 } as const;
 
 export type ActionType = keyof typeof actionTypes;
@@ -54,6 +56,7 @@ export type ChangeNivelDeAyudaAction = Of<'CHANGE_NIVEL_AYUDA', { valor: number 
 export type ChangeIdiomaAction = Of<'CHANGE_IDIOMA', { valor: string }>;
 export type ChangeSonidoAction = Of<'CHANGE_SONIDO', { valor: OnOff }>;
 export type ChangeShowTargetAction = Of<'CHANGE_SHOW_TARGET', { valor: OnOff }>;
+export type ChangeShowCoordinatesAction = Of<'CHANGE_SHOW_COORDINATES', { valor: OnOff }>;
 export type ChangeColorDameroAction = Of<'CHANGE_COLOR_DAMERO', { valor: number }>;
 export type ChangeMsgQuienJuegaAction = Of<'CHANGE_MSG_QUIEN_JUEGA', { valor: string }>;
 export type ChangeLevelAction = Of<'CHANGE_LEVEL', { valor: string }>;
@@ -63,6 +66,7 @@ export type InvertBoardAction = Of<'INVERT_BOARD', Record<string, never>>;
 export type StartRatingAction = Of<'START_RATING', { valor: string }>;
 export type StartReplayAction = Of<'START_REPLAY', { idguia: number }>;
 export type EndReplayAction = Of<'END_REPLAY', Record<string, never>>;
+export type ShowSolutionMoveAction = Of<'SHOW_SOLUTION_MOVE', Record<string, never>>;
 
 export type Action =
   | SelectSquareAction
@@ -78,6 +82,7 @@ export type Action =
   | ChangeIdiomaAction
   | ChangeSonidoAction
   | ChangeShowTargetAction
+  | ChangeShowCoordinatesAction
   | ChangeColorDameroAction
   | ChangeMsgQuienJuegaAction
   | ChangeLevelAction
@@ -86,7 +91,8 @@ export type Action =
   | InvertBoardAction
   | StartRatingAction
   | StartReplayAction
-  | EndReplayAction;
+  | EndReplayAction
+  | ShowSolutionMoveAction;
 
 export const selectSquare = (square: string): SelectSquareAction => ({
   type: 'SELECT_SQUARE',
@@ -162,6 +168,11 @@ export const changeShowTarget = (valor: OnOff): ChangeShowTargetAction => ({
   payload: { valor },
 });
 
+export const changeShowCoordinates = (valor: OnOff): ChangeShowCoordinatesAction => ({
+  type: 'CHANGE_SHOW_COORDINATES',
+  payload: { valor },
+});
+
 export const changeColorDamero = (valor: number): ChangeColorDameroAction => ({
   type: 'CHANGE_COLOR_DAMERO',
   payload: { valor },
@@ -209,3 +220,12 @@ export const startReplay = (idguia: number): StartReplayAction => ({
 
 /** Ends a replay: training goes on at the problem it was at. */
 export const endReplay = (): EndReplayAction => ({ type: 'END_REPLAY', payload: {} });
+
+/**
+ * The "Solution" button, after a wrong move: plays the next move of the line for the player;
+ * the problem then counts as solved with the hint.
+ */
+export const showSolutionMove = (): ShowSolutionMoveAction => ({
+  type: 'SHOW_SOLUTION_MOVE',
+  payload: {},
+});

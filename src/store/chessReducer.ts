@@ -6,7 +6,13 @@ import { logWarning } from '../platform/log';
 import type { Action, IniciandoAction, InicializaPositionAction } from './actions';
 import { currentProblem, isIndexOf, problemAt, problemsInOrder } from './currentProblem';
 import { msgToUser, quienJuegaText } from './messages';
-import { handlePromote, handleSelectSquare, orientationFor, setPlayerColour } from './moveHandling';
+import {
+  handlePromote,
+  handleSelectSquare,
+  handleShowSolutionMove,
+  orientationFor,
+  setPlayerColour,
+} from './moveHandling';
 import { enterReplay, leaveReplay, replayableProblem, restorePenalties } from './replay';
 import { startRatingCase } from './startRating';
 import { freshTrainingState, type TrainingState } from './trainingState';
@@ -24,6 +30,12 @@ function clearPendingMove(state: TrainingState): void {
   state.move.promotionSquare = null;
 }
 
+/** A new position on the board: no move of it is made yet. */
+function clearMoveMarks(state: TrainingState): void {
+  state.board.lastMove = null;
+  state.board.wrongTry = null;
+}
+
 // Loads problem `index` of the current list into the engine and the record; without a
 // problem there, the position shown stays and its side to move counts as the player's.
 // A reply, take-back or next position still due belongs to the problem left: its timer finds
@@ -39,6 +51,7 @@ function startProblem(state: TrainingState, index: number): Colour {
   state.board.squares = chess.getBoardSquares();
   state.board.pending = null;
   clearPendingMove(state);
+  clearMoveMarks(state);
   state.numProblemActual = index;
   state.leyenda = problem?.leyenda ?? '';
   state.board.turn = colour;
@@ -47,10 +60,11 @@ function startProblem(state: TrainingState, index: number): Colour {
   return colour;
 }
 
-/** Wrong moves and the hint belong to the problem they were made on. */
+/** Wrong moves, the hint and the solution shown belong to the problem they were made on. */
 function clearPenalties(state: TrainingState): void {
   state.wrongMove = 0;
   state.Ayuda = false;
+  state.solutionShown = false;
 }
 
 // Decisions for lists the level filter cannot serve as they are:
@@ -147,6 +161,7 @@ function iniciandoCase(
     return { ...state };
   }
   state.board.squares = damero;
+  clearMoveMarks(state);
   state.jugadaActual = 0;
   state.numProblemActual = isIndexOf(index, state.keysx.length) ? index : 0;
   state.leyenda = problemAt(state, state.numProblemActual)?.leyenda ?? '';
@@ -183,6 +198,8 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       return handleSelectSquare(record, action.payload.square);
     case 'PROMOTE':
       return handlePromote(record, action.payload.piece);
+    case 'SHOW_SOLUTION_MOVE':
+      return handleShowSolutionMove(record);
     case 'FILTER_DATA_PROBLEMS':
       return filterDataProblems(record, action.payload.valor);
     case 'INICIALIZA_POSITION':
@@ -205,6 +222,9 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
     case 'CHANGE_SHOW_TARGET':
       record.userInfo.showTarget = action.payload.valor;
       return { ...record };
+    case 'CHANGE_SHOW_COORDINATES':
+      record.userInfo.showCoordinates = action.payload.valor;
+      return { ...record };
     case 'CHANGE_SONIDO':
       record.userInfo.sonido = action.payload.valor;
       return { ...record };
@@ -224,6 +244,7 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       record.userInfo = { ...action.payload.userInfo };
       leaveReplay(record);
       record.anteriorLevel = '';
+      record.finishedProblem = null;
       clearPenalties(record);
       return { ...record };
     case 'MOSTRAR_POSITION':

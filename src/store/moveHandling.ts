@@ -1,15 +1,29 @@
 import { chess } from '../core/chessHelper';
 import { moveFlags, type MoveRecord, type PieceRecord } from '../core/chessEngine';
-import { lineMoveCount, sideToMove, type Colour, type ProblemRecord } from '../core/problemRecord';
+import {
+  lineMove,
+  lineMoveCount,
+  moveSquares,
+  promotionAllows,
+  sideToMove,
+  type Colour,
+  type ProblemRecord,
+} from '../core/problemRecord';
 import { PLAYER_KIND } from '../core/rating';
-import { outcomeOf } from '../data/historyEntry';
+import { outcomeOf, type HistoryOutcome } from '../data/historyEntry';
 import { describedRerating } from '../data/recordChanges';
 import { actualizaUser } from '../data/updateuser';
 import { loadReplySound } from '../platform/sound';
 import { startTimer } from '../platform/timers';
 import { currentProblem } from './currentProblem';
 import { msgToUser, quienJuegaText } from './messages';
-import type { PendingStep, TrainingState } from './trainingState';
+import type {
+  FinishedProblem,
+  MoveSquares,
+  PendingStep,
+  SolveOutcome,
+  TrainingState,
+} from './trainingState';
 
 // Turning taps into moves: picking a piece, making the move, judging it against the
 // solution line, and the one-shot timers that play the reply, take a wrong move back and
@@ -76,6 +90,7 @@ export function applyMove(
   }
   record.board.turn = chess.game.turn();
   record.board.squares = chess.getBoardSquares();
+  record.board.lastMove = { from: made.from, to: made.to };
   record.move.from = null;
   record.move.targetSquares = [];
   record.move.promotionSquare = null;
@@ -161,6 +176,8 @@ function installNextProblem(record: TrainingState): void {
     chess.siguienteProb(fen);
     record.board.turn = colour;
     record.board.squares = chess.getBoardSquares();
+    record.board.lastMove = null;
+    record.board.wrongTry = null;
     record.board.inverted = orientationFor(colour);
   });
 }
@@ -181,15 +198,9 @@ export function applyMoveResult(
   } else if (check.jugadaOK && check.ultJugada) {
     record.mensaje = msgToUser(check.ultProblema ? 'nivelok' : 'proboki');
     record.ultresult = 'okEnd';
-    if (record.Ayuda) {
-      record.Ayuda = false;
-    } else if (problem) {
-      // A new record, so that the views that show the rating see it change.
-      record.userInfo = {
-        ...record.userInfo,
-        elo: ratingAfter(problem, record.wrongMove)(record.userInfo.elo),
-      };
-    }
+    record.finishedProblem = problem ? finishProblem(record, problem) : null;
+    record.Ayuda = false;
+    record.solutionShown = false;
     // After the last problem of the list the solved position stays, and the level is
     // complete: no further move, so no problem of it is rated twice.
     if (check.ultProblema) {
@@ -210,11 +221,49 @@ export function applyMoveResult(
   }
 }
 
+function solveOutcomeOf(record: TrainingState): SolveOutcome {
+  if (record.solutionShown) return 'solution';
+  if (record.Ayuda) return 'hint';
+  return record.wrongMove > 0 ? 'wrongTries' : 'clean';
+}
+
+// The solved problem's new rating goes into the record (unless the hint was used, which
+// keeps it), and the finish is described for the verdict and the player's history.
+function finishProblem(record: TrainingState, problem: ProblemRecord): FinishedProblem {
+  const outcome = solveOutcomeOf(record);
+  const ratingBefore = record.userInfo.elo;
+  const rated = outcome === 'clean' || outcome === 'wrongTries';
+  const after = rated ? ratingAfter(problem, record.wrongMove)(ratingBefore) : ratingBefore;
+  if (rated) {
+    // A new record, so that the views that show the rating see it change.
+    record.userInfo = { ...record.userInfo, elo: after };
+  }
+  return {
+    idguia: problem.idguia,
+    outcome,
+    wrongTries: record.wrongMove,
+    ratingBefore,
+    ratingAfter: after,
+  };
+}
+
 /** The rating after a clean or penalised solution of `problem`, from any rating before it. */
 function ratingAfter(problem: ProblemRecord, wrongMoves: number): (rating: number) => number {
   const lineLength = lineMoveCount(problem.solution);
   return (rating) =>
     chess.getNewRating(rating, problem.elo, SCORE_SOLVED, PLAYER_KIND, wrongMoves, lineLength);
+}
+
+// The history names the finish as the verdict did (the solution shown counts as with the hint
+// for the rating, but is kept apart); the stored word for wrong tries is the history's own.
+function historyOutcomeOf(
+  record: TrainingState,
+  hinted: boolean,
+  wrongMoves: number,
+): HistoryOutcome {
+  const finished = record.finishedProblem?.outcome;
+  if (finished === undefined) return outcomeOf(hinted, wrongMoves);
+  return finished === 'wrongTries' ? 'wrong' : finished;
 }
 
 // The solved problem's rating and progress go to the player's record. The database applies
@@ -240,7 +289,11 @@ function writeSolve(
           lineLength: lineMoveCount(problem.solution),
         },
   );
-  const result = { idguia: problem.idguia, outcome: outcomeOf(hinted, wrongMoves), wrongMoves };
+  const result = {
+    idguia: problem.idguia,
+    outcome: historyOutcomeOf(record, hinted, wrongMoves),
+    wrongMoves,
+  };
   actualizaUser(
     shown.idUser,
     shown.elo,
@@ -262,6 +315,7 @@ function judgeIfPlayerMove(
   origin: string,
   destination: string,
   promotion: string | undefined,
+  lastBefore: MoveSquares | null,
 ): void {
   const problem = currentProblem(record);
   if (record.board.turn === playerColour || !problem) return;
@@ -269,7 +323,12 @@ function judgeIfPlayerMove(
   const solvedIndex = record.numProblemActual;
   const { wrongMove, Ayuda } = record;
   applyMoveResult(check, record, promotion);
-  if (!check.jugadaOK) return;
+  if (!check.jugadaOK) {
+    // The wrong move is marked as such, and the move before it stays the last one.
+    record.board.wrongTry = { from: origin, to: destination };
+    record.board.lastMove = lastBefore;
+    return;
+  }
   record.jugadaActual += 1;
   if (check.ultJugada) {
     if (!record.replay) writeSolve(record, solvedIndex, problem, wrongMove, Ayuda);
@@ -286,6 +345,8 @@ function takesMoves(state: TrainingState): boolean {
 /** SELECT_SQUARE: picks a piece and its targets, waits for a promotion piece, or moves. */
 export function handleSelectSquare(state: TrainingState, square: string): TrainingState {
   if (!takesMoves(state)) return state;
+  // A wrong move stays marked until this tap.
+  if (state.board.wrongTry !== null) state.board.wrongTry = null;
   const { move } = state;
   const isTarget = move.targetSquares.includes(square);
   const originPiece = move.from === null ? null : chess.game.get(move.from);
@@ -307,7 +368,10 @@ export function handleSelectSquare(state: TrainingState, square: string): Traini
     move.promotionSquare = square;
     return { ...state };
   }
-  if (applyMove(state, origin, square)) judgeIfPlayerMove(state, origin, square, undefined);
+  const lastBefore = state.board.lastMove;
+  if (applyMove(state, origin, square)) {
+    judgeIfPlayerMove(state, origin, square, undefined, lastBefore);
+  }
   return { ...state };
 }
 
@@ -316,8 +380,37 @@ export function handlePromote(state: TrainingState, piece: PieceRecord): Trainin
   const origin = state.move.from;
   const destination = state.move.promotionSquare;
   if (origin === null || destination === null || !takesMoves(state)) return state;
+  const lastBefore = state.board.lastMove;
   if (applyMove(state, origin, destination, piece.type)) {
-    judgeIfPlayerMove(state, origin, destination, piece.type);
+    judgeIfPlayerMove(state, origin, destination, piece.type, lastBefore);
+  }
+  return { ...state };
+}
+
+const promotionOrder = ['q', 'r', 'b', 'n'] as const;
+
+/**
+ * SHOW_SOLUTION_MOVE: after a wrong move, plays the expected move of the line for the player
+ * (the reply follows as after any right move). The problem then counts as solved with the
+ * hint: the rating stays. Anything else (no wrong move yet, the board waiting for a timer, no
+ * move left) hands the record back unchanged.
+ */
+export function handleShowSolutionMove(state: TrainingState): TrainingState {
+  const problem = currentProblem(state);
+  const expected = problem ? lineMove(problem.solution, state.jugadaActual) : undefined;
+  if (!problem || !expected || state.wrongMove === 0 || !takesMoves(state)) return state;
+  const { origen, destino } = moveSquares(expected);
+  const piece = chess.game.get(origen);
+  const promotion =
+    piece && chess.isPromotionMove(piece, destino)
+      ? promotionOrder.find((type) => promotionAllows(problem.promotion, type))
+      : undefined;
+  state.board.wrongTry = null;
+  state.Ayuda = true;
+  state.solutionShown = true;
+  const lastBefore = state.board.lastMove;
+  if (applyMove(state, origen, destino, promotion)) {
+    judgeIfPlayerMove(state, origen, destino, promotion, lastBefore);
   }
   return { ...state };
 }

@@ -10,6 +10,7 @@ import {
   changeLevel,
   changeMessage,
   changeMsgQuienJuega,
+  changeShowCoordinates,
   changeShowTarget,
   changeSonido,
   filterDataProblems,
@@ -29,6 +30,7 @@ export type PreferenceChange =
   | ['board', number, { colorDamero: number }]
   | ['sonido', OnOff, { sonido: OnOff }]
   | ['showTarget', OnOff, { showTarget: OnOff }]
+  | ['showCoordinates', OnOff, { showCoordinates: OnOff }]
   | ['level', LevelName, { level: LevelName }]
   | ['idioma', LanguageCode, { idioma: LanguageCode }];
 
@@ -69,6 +71,9 @@ export function savePreference(
       break;
     case 'showTarget':
       dispatch(changeShowTarget(value));
+      break;
+    case 'showCoordinates':
+      dispatch(changeShowCoordinates(value));
       break;
     case 'level':
       setLevel(dispatch, value, {});

@@ -1,7 +1,7 @@
 import type { BoardSquares } from '../core/chessHelper';
 import { lineMove, moveSquares, sideToMove, type Colour } from '../core/problemRecord';
 import { currentProblem, problemAt } from './currentProblem';
-import type { TrainingState } from './trainingState';
+import type { FinishedProblem, MoveSquares, TrainingState } from './trainingState';
 
 // What screens read from the store. Each query takes the `chess` slice and gives one value;
 // none changes anything, and none fails on a record without a current problem.
@@ -42,6 +42,30 @@ export const getPickedSquare = (state: TrainingState): string | null => {
   if (from === null || promotionSquare !== null) return null;
   return state.board.squares[from]?.piece?.color === state.board.turn ? from : null;
 };
+/** The last move on the board (the player's, then the reply), or null at a problem's start. */
+export const getLastMove = (state: TrainingState): MoveSquares | null => state.board.lastMove;
+
+/** The wrong move last judged, until the player's next tap on the board; else null. */
+export const getWrongTry = (state: TrainingState): MoveSquares | null => state.board.wrongTry;
+
+/** The problem finished last in this run (its outcome and rating change), or null. */
+export const getFinishedProblem = (state: TrainingState): FinishedProblem | null =>
+  state.finishedProblem;
+
+/** The finished problem while its verdict is shown (until the message reset), else null. */
+export const getRatingChange = (state: TrainingState): FinishedProblem | null =>
+  state.ultresult === 'okEnd' ? state.finishedProblem : null;
+
+/** While its verdict is shown: the problem just solved cost rating, for the wrong moves on it. */
+export const isSolveLost = (state: TrainingState): boolean => {
+  const finished = getRatingChange(state);
+  return finished !== null && finished.ratingAfter < finished.ratingBefore;
+};
+
+/** After a wrong move on a problem still open, its solution can be played move by move. */
+export const canShowSolution = (state: TrainingState): boolean =>
+  state.wrongMove > 0 && !state.levelComplete && expectedMove(state).origen !== '';
+
 /** Every problem of the current level is solved: the board takes no move. */
 export const isLevelComplete = (state: TrainingState): boolean => state.levelComplete;
 
@@ -60,6 +84,10 @@ export const getSonido = (state: TrainingState): number => state.userInfo.sonido
 
 /** 0 on, 1 off; the guest record has no preference, which counts as on. */
 export const getShowTarget = (state: TrainingState): number => state.userInfo.showTarget ?? 0;
+
+/** 0 shown, 1 hidden; records from before the setting, and the guest, show them. */
+export const getShowCoordinates = (state: TrainingState): number =>
+  state.userInfo.showCoordinates ?? 0;
 
 export const getColorDamero = (state: TrainingState): number => state.userInfo.colorDamero;
 
@@ -114,6 +142,12 @@ export const queries = {
   getMsgQuienJuega,
   getPlayerSide,
   getPickedSquare,
+  getLastMove,
+  getWrongTry,
+  getFinishedProblem,
+  getRatingChange,
+  isSolveLost,
+  canShowSolution,
   isLevelComplete,
   isReplay,
   isReplayDone,
@@ -121,6 +155,7 @@ export const queries = {
   getIdioma,
   getSonido,
   getShowTarget,
+  getShowCoordinates,
   getColorDamero,
   getIdGuia,
   getLevelProblem,

@@ -50,6 +50,24 @@ export type CapturedPieces = { w: PieceRecord[]; b: PieceRecord[] };
  */
 export type PendingStep = { kind: 'reply' | 'takeBack' | 'nextProblem' };
 
+/** A move's two squares, as the board marks them. */
+export type MoveSquares = { readonly from: string; readonly to: string };
+
+/**
+ * How a finished problem was solved: without a wrong move, after wrong moves, with the hint,
+ * or by the solution shown move by move (which counts as the hint: the rating stays).
+ */
+export type SolveOutcome = 'clean' | 'wrongTries' | 'hint' | 'solution';
+
+/** The last problem finished in this run, as its verdict reports it. */
+export type FinishedProblem = {
+  readonly idguia: number;
+  readonly outcome: SolveOutcome;
+  readonly wrongTries: number;
+  readonly ratingBefore: number;
+  readonly ratingAfter: number;
+};
+
 export type BoardState = {
   inverted: boolean;
   turn: Colour;
@@ -59,6 +77,14 @@ export type BoardState = {
   fen: string;
   /** No move is taken while this is set (see `PendingStep`). */
   pending: PendingStep | null;
+  /**
+   * The last move made on the board, the player's and then the reply; none at the start of a
+   * problem. A wrong move does not count: once it is taken back, the move before it is the
+   * last again. In `board` because the reply's timer sets it.
+   */
+  lastMove: MoveSquares | null;
+  /** The wrong move last judged, marked until the player's next tap on the board. */
+  wrongTry: MoveSquares | null;
 };
 
 export type PendingMove = {
@@ -101,6 +127,10 @@ export type TrainingState = {
   levelComplete: boolean;
   /** A problem of the history played again (see replay.ts), or null while training. */
   replay: ReplayState | null;
+  /** The solution was shown on the current problem (a move of it played for the player). */
+  solutionShown: boolean;
+  /** The problem finished last, kept until the next one is finished. */
+  finishedProblem: FinishedProblem | null;
 };
 
 export const guestUser: Readonly<StoreUser> = {
@@ -150,6 +180,8 @@ export const defaultState: Readonly<TrainingState> = {
     squares: chess.getBoardSquares(),
     fen: '',
     pending: null,
+    lastMove: null,
+    wrongTry: null,
   },
   move: { from: null, targetSquares: [], promotionSquare: null },
   userInfo: guestUser,
@@ -170,6 +202,8 @@ export const defaultState: Readonly<TrainingState> = {
   anteriorLevel: '',
   levelComplete: false,
   replay: null,
+  solutionShown: false,
+  finishedProblem: null,
 };
 
 /**

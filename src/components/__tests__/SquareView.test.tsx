@@ -11,7 +11,8 @@ import {
   extraTexts,
   initTranslations,
 } from '../../i18n';
-import { boardPalettes, destacaOrigen, resalta } from '../boardPalettes';
+import { boardPalettes, destacaOrigen, markColours, resalta } from '../boardPalettes';
+import { sameLook } from '../squareLook';
 import { SquareView, type SquareViewProps } from '../SquareView';
 
 // A store that only records what reaches it, to see what the square dispatches.
@@ -31,6 +32,7 @@ function props(overrides: Partial<SquareViewProps> = {}): SquareViewProps {
     position: 'e4',
     language: currentLanguage(),
     color: 'dark',
+    mark: null,
     colorDamero: 1,
     isTarget: false,
     isPromotion: false,
@@ -89,6 +91,50 @@ test.each([
 ])('colour word %s on palette %i', async (color, colorDamero, expected) => {
   const { square } = await renderSquare({ color, colorDamero });
   expect(StyleSheet.flatten(square.props.style).backgroundColor).toBe(expected);
+});
+
+// A move's mark tints the square's own colour on its palette; the hint and the picked-up
+// piece cover it. The spoken name says every mark that applies.
+test.each([
+  { mark: 'lastMove', color: 'light', palette: 0, expected: 'light', words: ['lastMove'] },
+  { mark: 'lastMove', color: 'dark', palette: 3, expected: 'dark', words: ['lastMove'] },
+  { mark: 'wrongTry', color: 'light', palette: 1, expected: 'light', words: ['wrongTry'] },
+  { mark: 'wrongTry', color: 'dark', palette: 4, expected: 'dark', words: ['wrongTry'] },
+  {
+    mark: 'wrongTry',
+    color: 'resalta',
+    palette: 2,
+    expected: resalta,
+    words: ['wrongTry', 'hint'],
+  },
+  {
+    mark: 'lastMove',
+    color: 'destacaOrigen',
+    palette: 1,
+    expected: destacaOrigen,
+    words: ['lastMove', 'selected'],
+  },
+] as const)(
+  'a $mark square drawn $color on palette $palette',
+  async ({ mark, color, palette, expected, words }) => {
+    const own = boardPalettes[palette];
+    if (!own) throw new Error('no such palette');
+    const { square } = await renderSquare({ mark, color, colorDamero: palette, piece: knight });
+    const colour =
+      expected === 'light' || expected === 'dark' ? markColours(mark, own)[expected] : expected;
+    expect(StyleSheet.flatten(square.props.style).backgroundColor).toBe(colour);
+    expect(square.props.accessibilityLabel).toBe(
+      ['e4', extraText('whiteKnight'), ...words.map((word) => extraText(word))].join(', '),
+    );
+  },
+);
+
+test('a change of mark alone is a change of look', () => {
+  const onSelect = jest.fn();
+  const square = (mark: SquareViewProps['mark']) => props({ mark, onSelect });
+  expect(sameLook(square(null), square(null))).toBe(true);
+  expect(sameLook(square(null), square('lastMove'))).toBe(false);
+  expect(sameLook(square('lastMove'), square('wrongTry'))).toBe(false);
 });
 
 test('a tap reports the square, its target flag, its piece and itself as the mark', async () => {

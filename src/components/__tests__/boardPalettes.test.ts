@@ -3,7 +3,11 @@ import path from 'node:path';
 
 import {
   boardPalettes,
+  contrast,
+  COORDINATE_CONTRAST,
+  coordinateColour,
   destacaOrigen,
+  markColours,
   resalta,
   squareColour,
   targetMarkColour,
@@ -64,6 +68,27 @@ test('the two highlights differ from each other and the mark is translucent', ()
   expect(targetMarkColour).toMatch(/^#[0-9a-f]{6}[0-9a-f]{2}$/);
 });
 
+// The last move is a soft tint that keeps the board's pattern; a wrong try reads as red, apart
+// from the hint and from the last move, on every palette.
+test.each(paletteCases)('the move marks on palette %i (%s)', (_, __, p) => {
+  const last = markColours('lastMove', p);
+  const wrong = markColours('wrongTry', p);
+  for (const side of ['light', 'dark'] as const) {
+    expect(deltaE(last[side], p[side])).toBeGreaterThan(15);
+    expect(deltaE(last[side], p[side])).toBeLessThan(65);
+    expect(deltaE(wrong[side], p[side])).toBeGreaterThan(30);
+    expect(deltaE(wrong[side], resalta)).toBeGreaterThan(30);
+    expect(deltaE(wrong[side], last[side])).toBeGreaterThan(30);
+    const [, redness] = lab(wrong[side]);
+    expect(redness).toBeGreaterThan(40);
+  }
+  // Light and dark squares stay apart under both marks.
+  expect(lab(last.light)[0] - lab(last.dark)[0]).toBeGreaterThan(5);
+  expect(lab(wrong.light)[0] - lab(wrong.dark)[0]).toBeGreaterThan(5);
+  expect(squareColour('dark', boardPalettes.indexOf(p), 'wrongTry')).toBe(wrong.dark);
+  expect(squareColour('light', boardPalettes.indexOf(p), 'lastMove')).toBe(last.light);
+});
+
 test.each([
   ['light', 0, '#dee3e6'],
   ['dark', 0, '#8ca2ad'],
@@ -100,4 +125,21 @@ test.each(paletteCases)('swatch %i (%s) shows its palette', async (_, name, p) =
     p.dark,
     p.light,
   ]);
+});
+
+// The coordinates are drawn on squares of both shades and on the two highlights over them.
+test.each(paletteCases)('palette %i (%s): the coordinates read on both shades', (index, _, p) => {
+  for (const [shade, ground] of [
+    ['light', p.light],
+    ['dark', p.dark],
+  ] as const) {
+    const ink = coordinateColour(shade, index);
+    expect(contrast(ink, ground)).toBeGreaterThanOrEqual(COORDINATE_CONTRAST);
+  }
+});
+
+test('contrast is measured as the guidelines do: black on white is 21, a colour on itself 1', () => {
+  expect(contrast('#000000', '#ffffff')).toBeCloseTo(21);
+  expect(contrast('#ffffff', '#000000')).toBeCloseTo(21);
+  expect(contrast('#8ca2ad', '#8ca2ad')).toBe(1);
 });

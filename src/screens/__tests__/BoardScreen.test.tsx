@@ -21,6 +21,7 @@ import {
 } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
 import { atLevel, blackToMove, builtIn, player } from '../../store/__tests__/storeHarness';
+import { ratingChangeText } from '../BoardScreen';
 import { chooseOfflineTraining, endOfflineTraining } from '../offlineTraining';
 import {
   band,
@@ -216,8 +217,9 @@ test('a tap redraws only the squares whose own look changed', async () => {
   expect(await step(() => tap('b7'))).toEqual(['b7', 'b8']);
   expect(await step(() => tap('b8'))).toEqual(['b7', 'b8']);
   expect(await step(() => choose(extraText('promoteToQueen')))).toEqual(['b7', 'b8']);
-  // The reply (c1c8) is made at 0 ms and shown by the message reset.
-  expect(await step(() => undefined, 1200)).toEqual(['c1', 'c8']);
+  // The reply (c1c8) is made at 0 ms and shown by the message reset; the last move's mark goes
+  // from the player's b7-b8 to it.
+  expect(await step(() => undefined, 1200)).toEqual(['b7', 'b8', 'c1', 'c8']);
 });
 
 // The guest starts in the start language; the first change, to English, must show.
@@ -283,4 +285,19 @@ test.each([
   await tap('c7');
   expect(screen.getByText(t('jugok'))).toBeTruthy();
   expect(band()).toBe('green');
+});
+
+test.each([
+  { outcome: 'clean', before: 1500, after: 1516, shown: '+16' },
+  { outcome: 'wrongTries', before: 1500, after: 1493, shown: '\u22127' },
+  // A problem far below the player is worth nothing, clean or not.
+  { outcome: 'clean', before: 2400, after: 2400, shown: '±0' },
+  { outcome: 'wrongTries', before: 2400, after: 2400, shown: '±0' },
+  { outcome: 'hint', before: 1500, after: 1500, shown: `±0 (${extraTexts.es.hint})` },
+  { outcome: 'solution', before: 1500, after: 1500, shown: '±0 (solución)' },
+] as const)('a $outcome solve from $before to $after shows "$shown"', (row) => {
+  const finished = { idguia: 1, outcome: row.outcome, wrongTries: 0 };
+  expect(ratingChangeText({ ...finished, ratingBefore: row.before, ratingAfter: row.after })).toBe(
+    row.shown,
+  );
 });

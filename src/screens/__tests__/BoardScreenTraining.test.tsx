@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
 import type { MockAudioPlayer } from '../../../__mocks__/expo-audio';
-import { boardPalettes } from '../../components/boardPalettes';
+import { boardPalettes, markColours } from '../../components/boardPalettes';
 import { getNewRating, PLAYER_KIND } from '../../core/rating';
 import { extraText, initTranslations, t, type ExtraTextKey } from '../../i18n';
 import { changeMessage, iniciaUser, inicializaPosition } from '../../store/actions';
@@ -14,6 +14,7 @@ import {
   press,
   pressHint,
   showBoard,
+  square,
   squareColour,
   squareOrder,
   tap,
@@ -229,4 +230,75 @@ test.each([
   expect(screen.queryByText(t(verdict))).toBeNull();
   expect(screen.getByText(t('find'))).toBeTruthy();
   expect(band()).toBe('white');
+});
+
+const ratingChange = () => screen.queryByTestId('rating-change');
+const label = (name: string) => String(square(name).props.accessibilityLabel);
+const says = (name: string, key: ExtraTextKey) => label(name).split(', ').includes(extraText(key));
+
+test.each([
+  { hintAt: 'not asked for', shown: `+${rated - 1500}` },
+  { hintAt: 'asked for at the start', shown: `±0 (${extraText('hint')})` },
+] as const)(
+  'solved with the hint $hintAt, the header shows $shown until the message reset',
+  async ({ hintAt, shown }) => {
+    await offline();
+    expect(ratingChange()).toBeNull();
+    await solveOfflineProblem3(hintAt);
+    expect(ratingChange()?.props.children).toBe(shown);
+    await wait(1200);
+    expect(ratingChange()).toBeNull();
+    expect(screen.getByText(t('find'))).toBeTruthy();
+  },
+);
+
+test('a wrong try is marked red until the next tap; "Solution" then plays the line out', async () => {
+  await offline();
+  const brown = boardPalettes[1];
+  if (!brown) throw new Error('no brown palette');
+  expect(screen.queryByTestId('solution-button')).toBeNull();
+  await playMove('g4', 'f5');
+  await wait(1200);
+  // Taken back, and both squares of the wrong move still say so (f5 is a light square).
+  expect(label('g4')).toContain(extraText('whiteKing'));
+  expect([says('g4', 'wrongTry'), says('f5', 'wrongTry')]).toEqual([true, true]);
+  expect(squareColour('f5')).toBe(markColours('wrongTry', brown).light);
+
+  const solution = () => screen.getByRole('button', { name: extraText('solution') });
+  await press(solution());
+  expect([says('g4', 'wrongTry'), says('f5', 'wrongTry')]).toEqual([false, false]);
+  expect(label('b8')).toContain(extraText('whiteQueen'));
+  expect([says('b7', 'lastMove'), says('b8', 'lastMove')]).toEqual([true, true]);
+  expect(band()).toBe('green');
+  await wait(1200);
+  // The reply c1c8 is the last move now.
+  expect([says('b8', 'lastMove'), says('c1', 'lastMove'), says('c8', 'lastMove')]).toEqual([
+    false,
+    true,
+    true,
+  ]);
+  await press(solution());
+  await wait(1200);
+  await press(solution());
+  expect(screen.getByText(t('okfinproblem'))).toBeTruthy();
+  expect(ratingChange()?.props.children).toBe(`±0 (${extraText('solution').toLocaleLowerCase()})`);
+  expect(screen.getByText('Guest - Elo:1500')).toBeTruthy();
+  await wait(1200);
+  // The next problem: nothing marked, and no solution offered before a wrong move.
+  expect(screen.getByText(`${t('Problema')} 4 - ${t('Nivel')} Inicial`)).toBeTruthy();
+  expect(squareOrder().filter((name) => says(name, 'lastMove'))).toEqual([]);
+  expect(screen.queryByTestId('solution-button')).toBeNull();
+});
+
+test('a solve that wrong tries turned into a loss says so beside the verdict', async () => {
+  await offline();
+  await playMove('g4', 'f5');
+  await wait(1200);
+  await solveOfflineProblem3('not asked for');
+  const lost = getNewRating(1500, builtIn(3).elo, 1, PLAYER_KIND, 1, 3);
+  expect(lost).toBeLessThan(1500);
+  expect(ratingChange()?.props.children).toBe(`\u2212${1500 - lost}`);
+  expect(screen.getByText(`${t('okfinproblem')} · ${extraText('wrongTriesCost')}`)).toBeTruthy();
+  await wait(1200);
+  expect(screen.queryByText(extraText('wrongTriesCost'), { exact: false })).toBeNull();
 });

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { updatepreferenceuser } from '../../data/updatepreferenceuser';
 import { changeLanguage, currentLanguage, extraText, t } from '../../i18n';
+import { extraTexts } from '../../i18n/extraTexts';
 import { translations } from '../../i18n/translations';
 import { invertBoard } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
@@ -53,6 +54,14 @@ test.each([
     kind: 'showTarget',
     choose: () => press(switchOption(t('showTarget'), 'Off')),
     expected: ['CHANGE_SHOW_TARGET {"valor":1}', 'updatepreferenceuser ["k1",{"showTarget":1}]'],
+  },
+  {
+    kind: 'showCoordinates',
+    choose: () => press(switchOption(extraText('showCoordinates'), 'Off')),
+    expected: [
+      'CHANGE_SHOW_COORDINATES {"valor":1}',
+      'updatepreferenceuser ["k1",{"showCoordinates":1}]',
+    ],
   },
   {
     kind: 'level',
@@ -109,11 +118,11 @@ test.each([
     expect(chessOf(store)).toMatchObject({ msgQuienJuega: row.line, mensaje: ru.find });
     // The screen is drawn again in the new language, its switches too.
     screen.getByRole('button', { name: ru.SelIdioma });
-    for (const title of [ru.Sonido, ru.showTarget]) {
+    for (const title of [ru.Sonido, ru.showTarget, extraTexts.ru.showCoordinates]) {
       expect(screen.getByRole('radio', { name: `${title}: ${ru.On}` })).toBeChecked();
       screen.getByRole('radio', { name: `${title}: ${ru.Off}` });
     }
-    expect(screen.getAllByText(ru.On)).toHaveLength(2);
+    expect(screen.getAllByText(ru.On)).toHaveLength(3);
   },
 );
 

@@ -3,6 +3,7 @@ import { sideToMove } from '../../core/problemRecord';
 import {
   changeIdioma,
   changeMessage,
+  changeShowCoordinates,
   changeShowTarget,
   changeSonido,
   definePorDondeVa,
@@ -100,6 +101,19 @@ test('preferences: the guest counts as sound and marks on; a change shows at onc
   store.dispatch(changeShowTarget(1));
   expect(queries.getSonido(chessOf(store))).toBe(1);
   expect(queries.getShowTarget(chessOf(store))).toBe(1);
+});
+
+test.each([
+  ['the guest', undefined, 0],
+  ['a record from before the setting', player(), 0],
+  ['a record that hides them', player({ showCoordinates: 1 }), 1],
+  ['a record that shows them', player({ showCoordinates: 0 }), 0],
+])('coordinates for %s: %i (0 shown)', (_, user, shown) => {
+  const store = configureStore();
+  if (user) store.dispatch(iniciaUser(user));
+  expect(queries.getShowCoordinates(chessOf(store))).toBe(shown);
+  store.dispatch(changeShowCoordinates(shown === 0 ? 1 : 0));
+  expect(queries.getShowCoordinates(chessOf(store))).toBe(shown === 0 ? 1 : 0);
 });
 
 test('the language is the one stored for the player', () => {

@@ -6,6 +6,7 @@ import {
   endReplay,
   filterDataProblems,
   iniciaUser,
+  showSolutionMove,
   startReplay,
 } from '../actions';
 import { getIdGuia, isReplay, isReplayDone } from '../queries';
@@ -72,6 +73,21 @@ test.each([
   solveFive(store, wrong);
   expect(writeProgress).toHaveBeenCalledTimes(1);
   expect(writeProgress.mock.lastCall?.[6]).toEqual(result);
+});
+
+test('a problem finished by the solution button hands its entry as the solution shown', () => {
+  const store = trainingAtFive();
+  playMove(store, 'h2', 'h5');
+  jest.runOnlyPendingTimers();
+  store.dispatch(showSolutionMove());
+  jest.runOnlyPendingTimers();
+  store.dispatch(showSolutionMove());
+  expect(writeProgress).toHaveBeenCalledTimes(1);
+  expect(writeProgress.mock.lastCall?.[6]).toEqual({
+    idguia: 5,
+    outcome: 'solution',
+    wrongMoves: 1,
+  });
 });
 
 describe('a replay', () => {
