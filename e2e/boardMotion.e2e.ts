@@ -7,6 +7,7 @@ import { translations, type TranslationKey } from '../src/i18n/translations';
 import { e2eEnv } from './env';
 import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
 import { adminClient, eventually, type Client } from './localData';
+import { signOut } from './players';
 
 // The board moved by hand: a piece dragged onto a target is that move, dropped anywhere else
 // it goes back; a pawn dragged to the last rank opens the promotion choice; the opponent's
@@ -237,8 +238,8 @@ test('online, the board turned for black: coordinates, a wrong drag, the setting
     expect.objectContaining({ square: 'a8', from: `translate(${-size}px, 0px)` }),
   ]);
 
-  // Hidden in the settings: stored in the record, and the board draws none, also after the
-  // player signs in again.
+  // Hidden in the settings: stored in the record, and the board draws none, also after a
+  // reload (the session comes back) and after the player signs out and in again.
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: es('Configuraciones'), exact: true }).click();
   const title = esExtra.showCoordinates;
@@ -254,6 +255,10 @@ test('online, the board turned for black: coordinates, a wrong drag, the setting
   await screenshot(page, 'motion-04-green-no-coordinates');
 
   await page.reload();
+  await page.getByText(`${es('Problema')} 32 - ${es('Nivel')} ${es('Intermediate')}`).waitFor();
+  await page.getByText(es('find')).waitFor();
+  await expect(coordinates(page)).resolves.toMatchObject({ count: 0 });
+  await signOut(page, 'es');
   await signIn(page);
   await expect(coordinates(page)).resolves.toMatchObject({ count: 0 });
   expect(errors).toEqual([]);

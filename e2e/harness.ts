@@ -95,6 +95,8 @@ export async function openPhonePage(
     viewport?: { width: number; height: number };
     /** Offline only: files of the build that the page cannot get, as if never stored. */
     missing?: RegExp;
+    /** Set-up of the context before the page loads (routes of its own). */
+    beforeLoad?: (context: BrowserContext) => Promise<void>;
   } = {},
 ) {
   const context = await browser.newContext({
@@ -102,6 +104,7 @@ export async function openPhonePage(
     deviceScaleFactor: 1,
   });
   await context.addInitScript(watchTimers);
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

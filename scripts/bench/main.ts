@@ -14,6 +14,7 @@ import {
 } from './boards';
 import { exportApp, measureBundles, type BundleSizes } from './bundleSize';
 import { androidExportDir, benchDir, pagesDir, webExportDir } from './paths';
+import { measureOfflineStart, type OfflineResult } from './offlineStart';
 import { measureScale, type ScaleResult } from './problemScale';
 import { measureProgressOpen, type ProgressResult } from './progressOpen';
 import { buildReferencePages } from './referencePages';
@@ -30,14 +31,15 @@ import {
 
 // `npm run bench [-- parts…] [--moves N] [--reuse-exports]`: runs the benchmarks, prints one
 // table and writes it as JSON to bench-output/. Parts: renders, tap, slide, store, bundle, scale,
-// progress (all when none is named). Figures are printed, never checked against their goals.
+// progress, offline (all when none is named). Figures are printed, never checked against their
+// goals.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveStatic } = require('../web/serve.cjs') as {
   serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
 };
 
-type Part = 'renders' | 'tap' | 'slide' | 'store' | 'bundle' | 'scale' | 'progress';
+type Part = 'renders' | 'tap' | 'slide' | 'store' | 'bundle' | 'scale' | 'progress' | 'offline';
 const allParts: readonly Part[] = [
   'renders',
   'tap',
@@ -46,6 +48,7 @@ const allParts: readonly Part[] = [
   'bundle',
   'scale',
   'progress',
+  'offline',
 ];
 
 /** The slowed-down runs: Chromium's CPU throttled this many times, as a low-end phone. */
@@ -72,6 +75,7 @@ type Results = {
   bundle?: BundleSizes;
   scale?: ScaleResult;
   progress?: ProgressResult;
+  offline?: OfflineResult;
 };
 
 function parseArgs(argv: readonly string[]) {
@@ -286,6 +290,10 @@ function printTable(results: Results): void {
     add();
     for (const line of results.progress.lines) add(line);
   }
+  if (results.offline) {
+    add();
+    for (const line of results.offline.lines) add(line);
+  }
   console.log(lines.join('\n'));
 }
 
@@ -298,7 +306,8 @@ async function main(): Promise<void> {
     parts.has('tap') ||
     parts.has('slide') ||
     parts.has('scale') ||
-    parts.has('progress');
+    parts.has('progress') ||
+    parts.has('offline');
 
   if (!reuseExports && (parts.has('bundle') || inBrowser)) {
     process.stderr.write('exporting the web build…\n');
@@ -342,6 +351,10 @@ async function main(): Promise<void> {
       if (parts.has('progress')) {
         process.stderr.write('opening the progress screen…\n');
         results.progress = await measureProgressOpen(browser);
+      }
+      if (parts.has('offline')) {
+        process.stderr.write('on the device: cache, sign-in reads, offline start…\n');
+        results.offline = await measureOfflineStart(browser);
       }
     } finally {
       await browser.close();

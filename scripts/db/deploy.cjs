@@ -5,7 +5,8 @@
 //   1. database.rules.json is checked by the database (a dry run), then released, as
 //      `firebase deploy --only database` releases it;
 //   2. "newProblems" is replaced by the problem set of data/seed.json (else the built-in
-//      problems), as `firebase database:set /newProblems` replaces it. Players are not touched.
+//      problems), as `firebase database:set /newProblems` replaces it, and its version is
+//      written beside it at "newProblemsVersion". Players are not touched.
 // Options: --database-url URL (else EXPO_PUBLIC_FIREBASE_DATABASE_URL, else the project's
 // default instance https://ID-default-rtdb.firebaseio.com), --rules FILE, --seed FILE,
 // --rules-only.
@@ -16,6 +17,7 @@
 const fs = require('fs');
 const path = require('path');
 
+const { VERSION_NODE, withListVersion } = require('../lib/listVersion.cjs');
 const { defaultSeed, problemCount, rulesPath } = require('./localDatabase.cjs');
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -83,7 +85,17 @@ async function main() {
     throw new Error(`${source} holds no "newProblems"`);
   }
   await database.request({ method: 'PUT', path: '/newProblems.json', body: seed.newProblems });
-  console.log(`problems: ${problemCount(seed)} from ${source} stored at /newProblems`);
+  // The version after the list: a device that reads the new version also finds the new list.
+  const version = withListVersion(seed)[VERSION_NODE];
+  // A JSON text: the client sends a plain string body as it is, which is not JSON.
+  await database.request({
+    method: 'PUT',
+    path: `/${VERSION_NODE}.json`,
+    body: JSON.stringify(version),
+  });
+  console.log(
+    `problems: ${problemCount(seed)} from ${source} stored at /newProblems (version ${version})`,
+  );
 }
 
 main().catch((error) => {

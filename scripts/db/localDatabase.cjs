@@ -9,6 +9,7 @@ const fs = require('fs');
 const http = require('http');
 const path = require('path');
 
+const { withListVersion } = require('../lib/listVersion.cjs');
 const { Database } = require('./database.cjs');
 const { nodeAt, splitPath, toExport, toVal } = require('./dataTree.cjs');
 const { memoryStore, openDiskStore } = require('./persistence.cjs');
@@ -68,6 +69,8 @@ async function start(
   if (seed === null || typeof seed !== 'object') {
     throw new Error('The seed must be an object such as { "newProblems": [ ... ] }');
   }
+  // The list's version goes beside it, as every tool that writes the list puts it.
+  seed = withListVersion(seed);
   const {
     dataDir = null,
     reset = false,

@@ -6,16 +6,18 @@
 //       [--first-id 100001] [--per-level N] [--into data/problems.json]
 //
 // With --into the records join that set, each level kept in rating order, and the whole
-// list is numbered again from 1 (or --first-id); run `npm run problems:seed` and
-// `npm run problems:check` after.
+// list is numbered again from 1 (or --first-id); the database seed beside it (seed.json, or
+// --seed FILE) is written again with the list and its version. Run `npm run problems:check`
+// after.
 import { createReadStream, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { COLUMNS, rowToRecord, splitCsvLine } from './lib/lichess.mjs';
 import { dayMonthYear } from './lib/board.mjs';
 import { summarise } from './lib/checkSet.mjs';
 import { LEVELS } from './lib/levels.mjs';
+import { writeSeed } from './lib/seedFile.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -24,6 +26,7 @@ const { values, positionals } = parseArgs({
     'first-id': { type: 'string' },
     'per-level': { type: 'string' },
     into: { type: 'string' },
+    seed: { type: 'string' },
     date: { type: 'string' },
   },
 });
@@ -91,6 +94,9 @@ if (values.into) {
   );
   writeFileSync(values.into, `${JSON.stringify(merged, null, 2)}\n`);
   console.log(`${values.into}: ${byLevel.length} imported, ${merged.length} problems in all`);
+  const seedPath = values.seed ?? join(dirname(values.into), 'seed.json');
+  writeSeed(merged, seedPath);
+  console.log(`${seedPath}: the set and its version under "newProblems"`);
 } else {
   numbered(byLevel);
   mkdirSync(dirname(values.out), { recursive: true });

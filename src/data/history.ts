@@ -13,6 +13,7 @@ import {
 import { db } from './db';
 import {
   historyEntryOf,
+  lastHistoryOf,
   tallyOf,
   type HistoryTally,
   type KeyedHistoryEntry,
@@ -62,6 +63,34 @@ export function appendHistoryEntry(idUser: string, last: LastHistory): Promise<b
   );
 }
 
+/** How a queued append went: taken, found stored already (sent before), or refused. */
+export type SentEntry =
+  | { outcome: 'stored' }
+  | { outcome: 'there' }
+  | { outcome: 'refused'; error: unknown; path: string };
+
+/**
+ * Appends the entry that the record names in `last`, as the outbox sends it: the record's
+ * write of the solve has been answered. The rules refuse an entry stored already, so a
+ * refusal is looked into: when the entry is there, it was sent before (its answer was lost,
+ * or the reading of the history appended it first) and the append is done. Rejects when that
+ * look cannot be made (no connection): the append is sent again later.
+ */
+export async function sendHistoryEntry(idUser: string, last: LastHistory): Promise<SentEntry> {
+  const { key, tally: _tally, ...entry } = last;
+  const path = `${historyPath(idUser)}/${key}`;
+  let target;
+  try {
+    target = ref(db, path);
+    await set(target, { ...entry, time: serverTimestamp() });
+    return { outcome: 'stored' };
+  } catch (error) {
+    if (!target) return { outcome: 'refused', error, path };
+    const stored = await get(target);
+    return stored.exists() ? { outcome: 'there' } : { outcome: 'refused', error, path };
+  }
+}
+
 export type HistoryPage = {
   /** Oldest first. */
   entries: KeyedHistoryEntry[];
@@ -97,14 +126,7 @@ export async function loadHistoryPage(
 /** The record's copy of its latest entry, or null when it has none (or not a sound one). */
 async function loadLastHistory(idUser: string): Promise<LastHistory | null> {
   const snapshot = await get(ref(db, `users/${idUser}/lastHistory`));
-  const value: unknown = snapshot.val();
-  if (typeof value !== 'object' || value === null) return null;
-  const { key, tally } = value as { key?: unknown; tally?: unknown };
-  if (typeof key !== 'string') return null;
-  const entry = historyEntryOf(key, { ...value, time: 0 });
-  if (!entry) return null;
-  const { time: _time, ...copy } = entry;
-  return { ...copy, tally: tallyOf(tally) };
+  return lastHistoryOf(snapshot.val());
 }
 
 export type NewestHistory = { page: HistoryPage; tally: HistoryTally };

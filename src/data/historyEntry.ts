@@ -124,3 +124,14 @@ export function historyEntryOf(key: string, value: unknown): KeyedHistoryEntry |
     time,
   };
 }
+
+/** The record's copy of its latest entry that `value` holds, or null when it is not one. */
+export function lastHistoryOf(value: unknown): LastHistory | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { key, tally } = value as { key?: unknown; tally?: unknown };
+  if (typeof key !== 'string') return null;
+  const entry = historyEntryOf(key, { ...value, time: 0 });
+  if (!entry) return null;
+  const { time: _time, ...copy } = entry;
+  return { ...copy, tally: tallyOf(tally) };
+}

@@ -69,6 +69,9 @@ export const extraTextKeys = [
   'creditSprite',
   'levelComplete',
   'helpConfigMenuIcon',
+  'offlineMark',
+  'oneResultWaiting',
+  'resultsWaiting',
   'progress',
   'progressRating',
   'progressLastMonth',
@@ -151,6 +154,9 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSprite: 'sprite of cm-chessboard (shaack)',
     levelComplete: 'Every problem of this level is solved. Choose another level to go on.',
     helpConfigMenuIcon: 'To open the settings, tap the menu icon on the board screen.',
+    offlineMark: 'Offline',
+    oneResultWaiting: '1 result waiting to be saved',
+    resultsWaiting: '{count} results waiting to be saved',
     progress: 'Progress',
     progressRating: 'Rating',
     progressLastMonth: 'Last 30 days',
@@ -228,6 +234,9 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     levelComplete: 'Has resuelto todos los problemas de este nivel. Elige otro nivel para seguir.',
     helpConfigMenuIcon:
       'Para abrir la configuración, toca el icono del menú en la pantalla del tablero.',
+    offlineMark: 'Sin conexión',
+    oneResultWaiting: '1 resultado pendiente de guardar',
+    resultsWaiting: '{count} resultados pendientes de guardar',
     progress: 'Progreso',
     progressRating: 'Puntuación',
     progressLastMonth: 'Últimos 30 días',
@@ -304,6 +313,9 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSprite: 'sprite do cm-chessboard (shaack)',
     levelComplete: 'Resolveu todos os problemas deste nível. Escolha outro nível para continuar.',
     helpConfigMenuIcon: 'Para abrir as configurações, toque no ícone do menu na tela do tabuleiro.',
+    offlineMark: 'Sem ligação',
+    oneResultWaiting: '1 resultado à espera de ser guardado',
+    resultsWaiting: '{count} resultados à espera de serem guardados',
     progress: 'Progresso',
     progressRating: 'Pontuação',
     progressLastMonth: 'Últimos 30 dias',
@@ -379,6 +391,9 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSprite: 'набор фигур из cm-chessboard (shaack)',
     levelComplete: 'Все задачи этого уровня решены. Выберите другой уровень, чтобы продолжить.',
     helpConfigMenuIcon: 'Чтобы открыть настройки, коснитесь значка меню на экране с доской.',
+    offlineMark: 'Нет связи',
+    oneResultWaiting: 'Не сохранён 1 результат',
+    resultsWaiting: 'Не сохранено результатов: {count}',
     progress: 'Прогресс',
     progressRating: 'Рейтинг',
     progressLastMonth: 'Последние 30 дней',
@@ -454,6 +469,9 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     creditSprite: '棋子圖取自 cm-chessboard（shaack）',
     levelComplete: '此級別的所有題目都已解決。請選擇另一個級別繼續。',
     helpConfigMenuIcon: '在棋盤畫面點選選單圖示，即可開啟設定。',
+    offlineMark: '離線',
+    oneResultWaiting: '1 個結果等待儲存',
+    resultsWaiting: '{count} 個結果等待儲存',
     progress: '進度',
     progressRating: '等級分',
     progressLastMonth: '最近 30 天',
@@ -480,6 +498,13 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
 /** The text in the current language of the translation lookup, English if it has none. */
 export function extraText(key: ExtraTextKey): string {
   return extraTexts[currentLanguage()][key] || extraTexts.en[key] || key;
+}
+
+/** The line under the board's menu while solved problems wait for the database. */
+export function resultsWaitingText(count: number): string {
+  return count === 1
+    ? extraText('oneResultWaiting')
+    : extraText('resultsWaiting').replace('{count}', String(count));
 }
 
 const pieceKeys: Readonly<Record<Color, Readonly<Record<PieceSymbol, ExtraTextKey>>>> = {

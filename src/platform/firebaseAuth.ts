@@ -2,7 +2,6 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   GoogleAuthProvider,
-  inMemoryPersistence,
   initializeAuth,
   signInWithCredential,
   signOut,
@@ -11,10 +10,12 @@ import {
   type User,
 } from 'firebase/auth';
 
+import { authPersistence } from './authPersistence';
+
 // The Firebase Auth side of every Google sign-in. The database shares the Firebase app that
 // the sign-in configuration hands over, so once a player is signed in here its rules see who
-// is asking (`auth.token.email`). The session is held in memory only: the phone keeps nothing
-// between runs.
+// is asking (`auth.token.email`). The session is kept on the device (authPersistence), so a
+// reload or an app restart comes back signed in as the same player; signing out clears it.
 
 /** The Firebase app to sign in to, and the local Auth emulator to use (null: the real service). */
 export type FirebaseAuthSettings = { app: FirebaseApp; emulatorUrl: string | null };
@@ -36,13 +37,19 @@ function configured(): FirebaseAuthSettings {
 export function appAuth(): Auth {
   if (!auth) {
     const { app, emulatorUrl } = configured();
-    auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    auth = initializeAuth(app, { persistence: authPersistence });
     if (emulatorUrl) {
       // The page banner would cover the app; the stand-in chooser says it is local instead.
       connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
     }
   }
   return auth;
+}
+
+/** The uid of the account signed in now, or null (also before the sign-in is configured). */
+export function signedInUid(): string | null {
+  if (!authSettings) return null;
+  return appAuth().currentUser?.uid ?? null;
 }
 
 /** Whether sign-in goes to the local Auth emulator rather than Google's service. */
@@ -59,6 +66,16 @@ export async function signInToFirebase(credential: OAuthCredential): Promise<Use
 /** A Google credential from the ID token a Google sign-in handed over. */
 export function googleCredential(idToken: string): OAuthCredential {
   return GoogleAuthProvider.credential(idToken);
+}
+
+/**
+ * The user of the session kept on the device, once Auth has read it back (also offline: the
+ * kept session needs no server), or null when no one is signed in.
+ */
+export async function restoredUser(): Promise<User | null> {
+  const current = appAuth();
+  await current.authStateReady();
+  return current.currentUser;
 }
 
 export function signOutOfFirebase(): Promise<void> {

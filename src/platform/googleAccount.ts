@@ -1,6 +1,6 @@
 import type { User } from 'firebase/auth';
 
-import { googleAccountId } from './firebaseAuth';
+import { googleAccountId, restoredUser } from './firebaseAuth';
 import { chooseLocalAccount, signInLocalAccount } from './localAccounts';
 
 // What the Google sign-in service hands the app, on every platform.
@@ -22,4 +22,18 @@ export async function signInThroughLocalChooser(): Promise<GoogleAccount> {
   const account = await chooseLocalAccount();
   const user = await signInLocalAccount(account);
   return accountOfUser(user, account.name);
+}
+
+/** A signed-in account and the Firebase uid that owns its index node. */
+export type SignedInGoogleAccount = GoogleAccount & { uid: string };
+
+/** The account of the session kept on the device, or null when there is none (or it is unusable). */
+export async function restoredAccount(): Promise<SignedInGoogleAccount | null> {
+  const user = await restoredUser();
+  if (!user) return null;
+  try {
+    return { ...accountOfUser(user), uid: user.uid };
+  } catch {
+    return null;
+  }
 }

@@ -21,7 +21,8 @@ import { SignInCancelled, SignInInProgress } from './signInErrors';
 // ID token, with which the player is then signed in to Firebase too. With the local Auth
 // emulator named in the settings, the local account chooser stands in for Google's.
 
-export type { GoogleAccount, SignInConfiguration } from './googleAccount';
+export type { GoogleAccount, SignedInGoogleAccount, SignInConfiguration } from './googleAccount';
+export { restoredAccount } from './googleAccount';
 
 let configuration: SignInConfiguration = { webClientId: '', offlineAccess: true };
 let busy = false;

@@ -25,7 +25,8 @@ import { SignInInProgress } from './signInErrors';
 // With the local Auth emulator named in the settings, the local account chooser stands in
 // for Google's. Android has its own module beside this one.
 
-export type { GoogleAccount, SignInConfiguration } from './googleAccount';
+export type { GoogleAccount, SignedInGoogleAccount, SignInConfiguration } from './googleAccount';
+export { restoredAccount } from './googleAccount';
 
 let configuration: SignInConfiguration = { webClientId: '', offlineAccess: true };
 let busy = false;

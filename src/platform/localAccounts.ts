@@ -1,5 +1,6 @@
 import type { User } from 'firebase/auth';
 
+import { deviceCache } from './deviceCache';
 import { googleCredential, signInToFirebase } from './firebaseAuth';
 import { localIdToken, normaliseAccount, type LocalAccount } from './localIdToken';
 import { SignInCancelled, SignInInProgress } from './signInErrors';
@@ -19,11 +20,13 @@ export {
 // the rest of the app gets exactly what a real Google sign-in gives.
 //
 // The chooser itself is a view (`AccountChooser`) mounted once by the app shell; this module
-// holds the one open request and the accounts used so far. Accounts are remembered only while
-// the app runs: the phone keeps nothing.
+// holds the one open request and the accounts used so far, which the device keeps across
+// reloads and restarts (as Google's chooser lists the accounts of the phone).
 
 /** An open chooser: `id` tells one opening from the next. */
 export type ChooserRequest = { id: number; remembered: readonly LocalAccount[] };
+
+const ACCOUNTS_KEY = 'localAccounts';
 
 let remembered: LocalAccount[] = [];
 let request: ChooserRequest | null = null;
@@ -35,6 +38,39 @@ const listeners = new Set<() => void>();
 function notify(): void {
   for (const listener of listeners) listener();
 }
+
+function isAccount(value: unknown): value is LocalAccount {
+  if (typeof value !== 'object' || value === null) return false;
+  const { email, name } = value as Record<string, unknown>;
+  return typeof email === 'string' && typeof name === 'string';
+}
+
+function keepAccounts(): void {
+  deviceCache.set(ACCOUNTS_KEY, JSON.stringify(remembered)).catch(() => undefined);
+}
+
+// The accounts of earlier runs come in after the ones of this run (which are newer).
+void deviceCache.get(ACCOUNTS_KEY).then(
+  (text) => {
+    let stored: unknown;
+    try {
+      stored = text === null ? [] : JSON.parse(text);
+    } catch {
+      stored = [];
+    }
+    if (!Array.isArray(stored)) return;
+    const earlier = stored
+      .filter(isAccount)
+      .filter((account) => !remembered.some((known) => known.email === account.email));
+    if (earlier.length === 0) return;
+    remembered = [...remembered, ...earlier];
+    if (request) {
+      request = { ...request, remembered };
+      notify();
+    }
+  },
+  () => undefined,
+);
 
 /** The open request, or null; the same record until it changes (for external-store hooks). */
 export function chooserRequest(): ChooserRequest | null {
@@ -60,6 +96,7 @@ export function answerChooser(account: LocalAccount): void {
   if (!settle) return;
   const chosen = normaliseAccount(account.email, account.name);
   remembered = [chosen, ...remembered.filter((known) => known.email !== chosen.email)];
+  keepAccounts();
   const { resolve } = settle;
   settle = null;
   request = null;
@@ -81,7 +118,8 @@ export function signInLocalAccount(account: LocalAccount): Promise<User> {
   return signInToFirebase(googleCredential(localIdToken(account)));
 }
 
-/** Forgets the accounts of this run (for tests). */
+/** Forgets the accounts remembered so far, on the device too (for tests). */
 export function forgetLocalAccounts(): void {
   remembered = [];
+  deviceCache.remove(ACCOUNTS_KEY).catch(() => undefined);
 }

@@ -39,6 +39,7 @@ import { LevelCompleteOffer } from './LevelCompleteOffer';
 import type { ScreenProps } from './navigation';
 import { offlineTrainingChosen } from './offlineTraining';
 import { ReplayBar } from './ReplayBar';
+import { SyncStatus } from './SyncStatus';
 import { useQuery } from './useQuery';
 
 const moveSound: Sound = loadSound(soundx);
@@ -63,11 +64,19 @@ const bandColours: Record<string, string> = { ok: 'green', okEnd: 'green', bad: 
 
 const MenuStrip = memo(function MenuStrip({ onOpen }: { onOpen: () => void }) {
   return (
-    <IconSideBar>
-      <Pressable accessibilityRole="button" accessibilityLabel="menu" onPress={onOpen} hitSlop={12}>
-        <Ionicons name="menu" size={32} color="#333333" />
-      </Pressable>
-    </IconSideBar>
+    <View style={styles.menuRow}>
+      <IconSideBar>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="menu"
+          onPress={onOpen}
+          hitSlop={12}
+        >
+          <Ionicons name="menu" size={32} color="#333333" />
+        </Pressable>
+      </IconSideBar>
+      <SyncStatus />
+    </View>
   );
 });
 
@@ -300,7 +309,9 @@ export function BoardScreen({ navigation }: ScreenProps) {
   // index and language, never on the list of the player before.
   // Each start asks for the network anew: a player who signs in after training offline may
   // have a connection now. "Train offline" means the built-in problems, also where the
-  // network looks fine (the database may be out of reach).
+  // network looks fine (the database may be out of reach). A signed-in player trains on the
+  // list the store holds (from the database, or the device's copy of it) with or without a
+  // connection.
   const { idUser: player } = useQuery(queries.getUserInfo);
   useEffect(() => {
     let current = true;
@@ -315,7 +326,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
   const startedFor = useRef<string | null>(null);
   useEffect(() => {
     if (startedFor.current === player || reach?.player !== player) return;
-    const online = reach.online && !offlineTrainingChosen();
+    const online = (reach.online || player !== '') && !offlineTrainingChosen();
     if (online && starting) return;
     startedFor.current = player;
     const loaded = startTraining(dispatch, () => store.getState().chess, online);
@@ -418,6 +429,7 @@ const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  menuRow: { flexDirection: 'row', alignItems: 'center', height: boardColumn.menuStrip },
   // The heights here are those that boardSide counts on.
   line: { fontSize: 16, lineHeight: boardColumn.lineHeight, color: '#222222' },
   bold: { fontWeight: 'bold' },

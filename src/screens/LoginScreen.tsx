@@ -1,21 +1,24 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
 import fondo from '../assets/img/fondo2.png';
 import { GoogleSignInButton } from '../components/GoogleSignInButton';
 import type { ProblemCollection } from '../core/problemRecord';
-import { findOrCreatePlayer } from '../data/account';
+import { findOrCreatePlayer, type SignedInAccount, type SignedInPlayer } from '../data/account';
+import { cachedPlayer, cachedProblemList, keepPlayer } from '../data/deviceData';
 import { dataSettings } from '../data/databaseConfig';
 import { watchDatabaseConnection } from '../data/databaseConnection';
 import { loadNewProblems } from '../data/problemsDb';
 import { firebaseApp } from '../data/firebaseApp';
+import { withPendingChanges } from '../data/userWrite';
 import { useLanguage } from '../components/useLanguage';
 import { currentLanguage, extraText, initTranslations, productName, t } from '../i18n';
 import {
   configureGoogleSignIn,
   currentUser,
   hasPlayServices,
+  restoredAccount,
   signIn,
 } from '../platform/googleSignIn';
 import { SignInCancelled } from '../platform/signInErrors';
@@ -26,6 +29,7 @@ import { startTimer } from '../platform/timers';
 import { changeMessage, inicializaPosition } from '../store/actions';
 import { problemUnder } from '../store/currentProblem';
 import { queries } from '../store/queries';
+import type { RootState } from '../store/rootReducer';
 import { startSignedInPlayer } from '../store/signedInPlayer';
 import type { ScreenProps } from './navigation';
 import {
@@ -69,6 +73,7 @@ type ConnectionState = {
 
 export function LoginScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
+  const store = useStore<RootState>();
   const starting = useQuery(queries.getIniciando);
   // Bound only so that their changes redraw the screen.
   useQuery(queries.isBoardInverted);
@@ -128,12 +133,16 @@ export function LoginScreen({ navigation }: ScreenProps) {
         };
         setDatabaseAway(false);
         // A guest training on the built-in problems keeps them: the list waits for a sign-in.
-        if (!offlineTrainingChosen()) handOver(problems.current);
+        // A list the store holds already (the device's copy, a player training on it) stays
+        // under the board; the device keeps the new one for the next start.
+        if (!offlineTrainingChosen() && store.getState().chess.iniciando) {
+          handOver(problems.current);
+        }
       });
     } catch {
       // A load that cannot start leaves the screen waiting, as one that never answers.
     }
-  }, [handOver]);
+  }, [handOver, store]);
 
   // Waits for the database while the network looks fine and the database is not connected.
   const connectionChanged = useCallback(
@@ -184,6 +193,52 @@ export function LoginScreen({ navigation }: ScreenProps) {
     };
   }, [actualizar, connectionChanged]);
 
+  // The player's record goes to the store with the changes still waiting on the device, so
+  // what the board shows is what the database will hold once they are sent.
+  const enterPlayer = useCallback(
+    async (player: SignedInPlayer) => {
+      const shown = await withPendingChanges(player.key, player.record);
+      startSignedInPlayer(dispatch, { ...player, record: shown });
+      // A new player chooses a level first.
+      navigation.navigate(player.isNew ? 'Levelx' : 'Chess');
+    },
+    [dispatch, navigation],
+  );
+
+  // Finds or makes the account's record; the device keeps it for a start without connection.
+  const findPlayer = useCallback(
+    (account: SignedInAccount, onPlayer: (player: SignedInPlayer) => void) => {
+      findOrCreatePlayer(account, currentLanguage(), (player) => {
+        void keepPlayer(account.uid, player.key, player.record);
+        onPlayer(player);
+      });
+    },
+    [],
+  );
+
+  // A session kept on the device comes back without the account chooser: with the device's
+  // copy of the list and of the record when it has both (also offline), else as a sign-in.
+  const resumeSession = useCallback(async () => {
+    const account = await restoredAccount();
+    if (!account) return;
+    const [kept, list] = await Promise.all([cachedPlayer(account.uid), cachedProblemList()]);
+    if (!kept || !list || !store.getState().chess.iniciando) {
+      findPlayer(account, (player) => void enterPlayer(player));
+      return;
+    }
+    const leyenda = problemUnder(list.list, list.keys[0])?.leyenda ?? '';
+    dispatch(inicializaPosition(list.keys, list.list, 0, leyenda));
+    dispatch(changeMessage(LIST_LOADED_MESSAGE));
+    // Nothing of the record is read here: the device's copy is the record as the database
+    // answered the last write to it (each write's answer brings the record back), so a start
+    // with a warm cache reads the list's version alone.
+    await enterPlayer({ key: kept.key, record: kept.record, isNew: false });
+  }, [dispatch, enterPlayer, findPlayer, store]);
+
+  useEffect(() => {
+    resumeSession().catch((error: unknown) => logWarning('the kept session did not resume', error));
+  }, [resumeSession]);
+
   const _signIn = useCallback(async () => {
     if (!problems.current.pasosIniciales) pasosIniciales();
     let account;
@@ -208,12 +263,9 @@ export function LoginScreen({ navigation }: ScreenProps) {
     }
     // A new player keeps the language they see now; the new record stores it. A refused or
     // failed look-up or creation is logged there, and the player stays here, signed in to
-    // no record, free to try again. A new player chooses a level first.
-    findOrCreatePlayer({ uid, email, id, name }, currentLanguage(), (player) => {
-      startSignedInPlayer(dispatch, player);
-      navigation.navigate(player.isNew ? 'Levelx' : 'Chess');
-    });
-  }, [dispatch, handOver, navigation, pasosIniciales]);
+    // no record, free to try again.
+    findPlayer({ uid, email, id, name }, (player) => void enterPlayer(player));
+  }, [enterPlayer, findPlayer, handOver, pasosIniciales]);
 
   const pressSignIn = useCallback(() => {
     void _signIn();

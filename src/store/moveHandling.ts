@@ -11,6 +11,7 @@ import {
 } from '../core/problemRecord';
 import { PLAYER_KIND } from '../core/rating';
 import { outcomeOf, type HistoryOutcome } from '../data/historyEntry';
+import { describedRerating } from '../data/recordChanges';
 import { actualizaUser } from '../data/updateuser';
 import { loadReplySound } from '../platform/sound';
 import { startTimer } from '../platform/timers';
@@ -277,7 +278,17 @@ function writeSolve(
   hinted: boolean,
 ): void {
   const shown = record.userInfo;
-  const rate = hinted ? (rating: number) => rating : ratingAfter(problem, wrongMoves);
+  // Said as data, so the solve can wait on the device (offline) with its rule.
+  const rate = describedRerating(
+    hinted
+      ? { kind: 'kept' }
+      : {
+          kind: 'rated',
+          problemRating: problem.elo,
+          wrongMoves,
+          lineLength: lineMoveCount(problem.solution),
+        },
+  );
   const result = {
     idguia: problem.idguia,
     outcome: historyOutcomeOf(record, hinted, wrongMoves),

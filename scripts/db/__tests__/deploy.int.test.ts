@@ -47,6 +47,11 @@ test('the rules are released and the problems stored; the players stay', async (
   ]);
   expect(await rulesInForce()).toEqual(JSON.parse(readFileSync(rulesPath, 'utf8')));
   expect(await local.valueAt('newProblems')).toEqual(defaultSeed().seed.newProblems);
+  // Its version beside it, the one the seed carries, readable by anyone.
+  const version = (defaultSeed().seed as { newProblemsVersion?: unknown }).newProblemsVersion;
+  expect(version).toEqual(expect.stringMatching(/^[0-9a-f]{16}$/));
+  expect(await local.valueAt('newProblemsVersion')).toBe(version);
+  expect(await readAsNobody('newProblemsVersion')).toBe(200);
   expect(await local.valueAt('users')).toEqual({ k1: { email: 'ana@example.com' } });
   // And they are in force: anyone reads the problems, nobody signed out reads the players.
   expect([await readAsNobody('newProblems/0'), await readAsNobody('users')]).toEqual([200, 401]);

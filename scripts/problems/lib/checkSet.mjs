@@ -1,7 +1,11 @@
 // Checks of a problem set as a whole: unique numbers counting up by one in list order,
 // each level ordered from easier to harder, enough problems per level, and the database
 // seed built from the same list.
+import { createRequire } from 'node:module';
 import { LEVELS } from './levels.mjs';
+
+const require = createRequire(import.meta.url);
+const { listVersion, VERSION_NODE } = require('../../lib/listVersion.cjs');
 
 /** @typedef {import('./checkRecord.mjs').ProblemRecord} ProblemRecord */
 
@@ -39,6 +43,10 @@ export function checkSet(records, opts) {
     if (!seed) faults.push(`${opts.seedPath} is missing`);
     else if (JSON.stringify(seed.newProblems) !== JSON.stringify(records)) {
       faults.push(`${opts.seedPath} does not hold the set in order (npm run problems:seed)`);
+    } else if (
+      /** @type {Record<string, unknown>} */ (seed)[VERSION_NODE] !== listVersion(records)
+    ) {
+      faults.push(`${opts.seedPath} does not hold the set's version (npm run problems:seed)`);
     }
   }
   return faults;

@@ -1,11 +1,12 @@
 // The player's history through the app's own operations against the local database, acting
 // as a signed-in player: each finished problem appends one entry that agrees with the
 // record's rating write, and the history is read a page at a time, newest first.
-import { get, ref, set } from 'firebase/database';
+import { get, goOffline, goOnline, ref, set } from 'firebase/database';
 
 import { readRules, start, type LocalDatabase } from '../../../scripts/db/localDatabase.cjs';
 import * as log from '../../platform/log';
 import type { HistoryEntry, LastHistory } from '../historyEntry';
+import type { QueuedWrite } from '../outbox';
 import type { UserRecord } from '../userRecord';
 import {
   ana,
@@ -23,7 +24,10 @@ jest.setTimeout(30000);
 let local: LocalDatabase;
 let admin: Client;
 /* eslint-disable @typescript-eslint/no-require-imports */
-let ops: typeof import('../updateuser') & typeof import('../history');
+let ops: typeof import('../updateuser') &
+  typeof import('../history') &
+  typeof import('../userWrite') &
+  typeof import('../recordChanges') & { db: typeof import('../db').db };
 
 beforeAll(async () => {
   local = await start(0, readRules(), {});
@@ -31,6 +35,9 @@ beforeAll(async () => {
   ops = {
     ...(require('../updateuser') as typeof import('../updateuser')),
     ...(require('../history') as typeof import('../history')),
+    ...(require('../userWrite') as typeof import('../userWrite')),
+    ...(require('../recordChanges') as typeof import('../recordChanges')),
+    db: (require('../db') as typeof import('../db')).db,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
   admin = openClient(local.port, 'owner');
@@ -184,6 +191,103 @@ test('an entry the record names but the history lacks is appended when the histo
   });
   // Read again: nothing more is appended.
   expect((await ops.loadNewestHistory('k-late')).page.entries).toHaveLength(2);
+});
+
+test('solves made without a connection append their entries when they are sent, in order, dated then', async () => {
+  await set(ref(admin.db, 'users/k-later'), recordOf(ana, { elo: 1200, level: 'Basic' }));
+  goOffline(ops.db);
+  const results = [
+    [(r: number) => r + 16, { idguia: 21, outcome: 'clean', wrongMoves: 0 }],
+    [(r: number) => r - 8, { idguia: 22, outcome: 'wrong', wrongMoves: 1 }],
+    [(r: number) => r, { idguia: 23, outcome: 'hint', wrongMoves: 0 }],
+  ] as const;
+  results.forEach(([rate, result], index) =>
+    ops.actualizaUser('k-later', 0, index + 1, 'Basic', rate, undefined, result),
+  );
+  await waitFor(() => ops.pendingResultCount('k-later') === 3);
+  expect(await historyOf('k-later')).toEqual({});
+
+  const sentAt = Date.now();
+  goOnline(ops.db);
+  await waitFor(async () => Object.keys(await historyOf('k-later')).length === 3);
+  const history = await historyOf('k-later');
+  const entries = Object.keys(history)
+    .sort()
+    .map((key) => history[key] as HistoryEntry);
+  expect(entries.map(({ idguia, eloBefore, eloAfter }) => [idguia, eloBefore, eloAfter])).toEqual([
+    [21, 1200, 1216],
+    [22, 1216, 1208],
+    [23, 1208, 1208],
+  ]);
+  for (const { time } of entries) expect(time).toBeGreaterThanOrEqual(sentAt);
+  expect(await adminValue<UserRecord>('users/k-later')).toMatchObject({
+    elo: 1208,
+    pordondeBas: 3,
+  });
+  expect(ops.pendingResultCount('k-later')).toBe(0);
+});
+
+test('a solve sent again after its answer was lost still appends its entry; an append sent again is done, not refused', async () => {
+  // The record took the solve and names its entry; the answer never came, nothing was appended.
+  const last: LastHistory = {
+    key: 'h-lost',
+    idguia: 11,
+    level: 'Initial',
+    outcome: 'clean',
+    wrongMoves: 0,
+    eloBefore: 1500,
+    eloAfter: 1510,
+    tally: {
+      Initial: { solved: 1, clean: 1, hint: 0 },
+      Basic: { solved: 0, clean: 0, hint: 0 },
+      Intermediate: { solved: 0, clean: 0, hint: 0 },
+    },
+  };
+  await set(
+    ref(admin.db, 'users/k-lost'),
+    recordOf(ana, { elo: 1510, pordondeIni: 1, lastHistory: last }),
+  );
+  const { eloBefore: _b, eloAfter: _a, tally: _t, ...named } = last;
+  const write: QueuedWrite = {
+    id: 'k-lost/solve/Initial/1',
+    recordKey: 'k-lost',
+    change: {
+      kind: 'solve',
+      level: 'Initial',
+      progressIndex: 1,
+      rating: { kind: 'given', elo: 1510 },
+      entry: named,
+    },
+  };
+  const send = (queued: QueuedWrite) =>
+    ops.sendQueuedWrite(queued, ops.recordChangeOf(queued.change));
+  const answer = await send(write);
+  expect(answer).toMatchObject({
+    outcome: 'stored',
+    changed: false,
+    next: { kind: 'historyEntry', entry: last },
+  });
+  const step = { ...write, change: { kind: 'historyEntry', entry: last } } as const;
+  await expect(send(step)).resolves.toEqual({ outcome: 'sent' });
+  const appended = await historyOf('k-lost');
+  expect(appended).toMatchObject({ 'h-lost': { idguia: 11, eloBefore: 1500, eloAfter: 1510 } });
+
+  // Sent once more (the device stopped before it took the step off its queue): the rules
+  // refuse a second append, and that is taken as done; nothing is logged as an error.
+  const logged = jest.mocked(log.logWarning);
+  logged.mockClear();
+  await expect(send(step)).resolves.toEqual({ outcome: 'sent' });
+  expect(await historyOf('k-lost')).toEqual(appended);
+  expect(logged.mock.calls.flat().join(' ')).not.toMatch(/error->/);
+  // An entry the record does not name is refused for good.
+  const other = {
+    ...step,
+    change: { kind: 'historyEntry', entry: { ...last, key: 'h-other' } },
+  } as const;
+  await expect(send(other)).resolves.toMatchObject({
+    outcome: 'refused',
+    path: 'historial/k-lost/h-other',
+  });
 });
 
 test('the history is read a page at a time, newest first, down to the oldest', async () => {

@@ -47,6 +47,7 @@ const progressFields = Object.keys(anaRecord).filter((field) => field.startsWith
 
 export const ruleData = {
   newProblems: [offlineProblems['0'], offlineProblems['1']],
+  newProblemsVersion: 'v-rule-cases',
   // Cid's account has claimed his record; the other accounts have not claimed one yet.
   playerKeys: { '{uid:cid}': 'k-cid' },
   users: {
@@ -99,6 +100,10 @@ const cases: [string, Who, Operation, boolean][] = [
   ['writing a problem, signed in', 'ana', set('newProblems/0', offlineProblems['2']), false],
   ['writing a problem, signed out', 'nobody', set('newProblems/0', offlineProblems['2']), false],
   ['replacing the problem list', 'ana', set('newProblems', []), false],
+  ['the list version, signed out', 'nobody', read('newProblemsVersion'), true],
+  ['the list version, signed in', 'ana', read('newProblemsVersion'), true],
+  ['writing the list version, signed in', 'ana', set('newProblemsVersion', 'v2'), false],
+  ['writing the list version, signed out', 'nobody', set('newProblemsVersion', 'v2'), false],
   ['the whole database', 'ana', read(''), false],
 
   // The users list: only through the query by the caller's own e-mail.

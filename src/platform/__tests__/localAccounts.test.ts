@@ -18,6 +18,20 @@ import { SignInCancelled, SignInInProgress } from '../signInErrors';
 
 jest.mock('../firebaseAuth', () => ({}));
 
+// The device's storage, one for every run of the module in this file (a new run of the app
+// finds what the one before kept).
+jest.mock('../deviceCache', () => {
+  const holder = globalThis as { keptOnDevice?: Map<string, string> };
+  const kept = (holder.keptOnDevice ??= new Map<string, string>());
+  return {
+    deviceCache: {
+      get: (key: string) => Promise.resolve(kept.get(key) ?? null),
+      set: (key: string, value: string) => Promise.resolve(void kept.set(key, value)),
+      remove: (key: string) => Promise.resolve(void kept.delete(key)),
+    },
+  };
+});
+
 afterEach(() => {
   cancelChooser();
   forgetLocalAccounts();
@@ -110,4 +124,28 @@ test('the ID token is the claims the Auth emulator takes as a verified Google ac
     email_verified: true,
     name: 'Ana',
   });
+});
+
+test('the accounts chosen are kept on the device: the next run lists them, newest first', async () => {
+  const first = chooseLocalAccount();
+  answerChooser({ email: 'ana@example.com', name: 'Ana' });
+  await first;
+  const second = chooseLocalAccount();
+  answerChooser({ email: 'bea@example.com', name: 'Bea' });
+  await second;
+
+  // A new run of the app: the module loads again and reads what the device kept.
+  let nextRun: typeof import('../localAccounts') | undefined;
+  jest.isolateModules(() => {
+    nextRun = jest.requireActual('../localAccounts');
+  });
+  if (!nextRun) throw new Error('the module did not load');
+  const reopened = nextRun.chooseLocalAccount();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(nextRun.chooserRequest()?.remembered).toEqual([
+    { email: 'bea@example.com', name: 'Bea' },
+    { email: 'ana@example.com', name: 'Ana' },
+  ]);
+  nextRun.cancelChooser();
+  await expect(reopened).rejects.toThrow();
 });

@@ -23,6 +23,8 @@ jest.mock('../../platform/googleSignIn', () => ({
   hasPlayServices: jest.fn(),
   signIn: jest.fn(),
   currentUser: () => ({ uid: 'ana-uid' }),
+  // No session kept from an earlier run.
+  restoredAccount: jest.fn(() => Promise.resolve(null)),
 }));
 jest.mock('../../data/account', () => ({ findOrCreatePlayer: jest.fn() }));
 jest.mock('../../data/problemsDb', () => ({ loadNewProblems: jest.fn() }));

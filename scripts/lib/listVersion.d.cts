@@ -1,0 +1,3 @@
+export const VERSION_NODE: 'newProblemsVersion';
+export function listVersion(list: unknown): string;
+export function withListVersion<T>(seed: T): T;
