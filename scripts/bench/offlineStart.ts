@@ -1,35 +1,11 @@
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { newUserRecord } from '../../src/data/userRecord';
 import { extraTexts } from '../../src/i18n/extraTexts';
 import { localAccountId } from '../../src/platform/localIdToken';
-import { exportApp } from './bundleSize';
-import { benchDir } from './paths';
+import { withLocalApp } from './localApp';
 import { median, round } from './stats';
 import { generatedProblems } from './storeCost';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { readRules, start } =
-  require('../db/localDatabase.cjs') as typeof import('../db/localDatabase.cjs');
-const { startAuthEmulator } = require('../dev/authEmulator.cjs') as {
-  startAuthEmulator: (options: {
-    projectId: string;
-  }) => Promise<{ url: string; stop: () => Promise<void> }>;
-};
-const { localServerEnv } = require('../dev/localEnv.cjs') as {
-  localServerEnv: (servers: {
-    projectId: string;
-    databasePort: number;
-    authUrl: string;
-  }) => Record<string, string>;
-};
-const { freePort } = require('../dev/ports.cjs') as { freePort: () => Promise<number> };
-const { serveStatic } = require('../web/serve.cjs') as {
-  serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The device's copy of the list and the record: the web build against the local database
 // seeded with 1,000 problems and one player, and the Auth emulator. A run signs the player
@@ -137,36 +113,21 @@ async function oneRun(browser: Browser, webUrl: string, databasePort: number, au
 }
 
 export async function measureOfflineStart(browser: Browser): Promise<OfflineResult> {
-  const databasePort = await freePort();
-  const auth = await startAuthEmulator({ projectId });
-  const buildDir = join(benchDir, 'web-offline');
-  const results = [];
-  try {
-    exportApp('web', buildDir, {
-      env: localServerEnv({ projectId, databasePort, authUrl: auth.url }),
-    });
-    const web = await serveStatic({ root: buildDir });
-    try {
-      for (let i = 0; i < runs; i += 1) {
-        const record = {
-          ...newUserRecord(player.email, localAccountId(player.email), player.name, 'none', 'es'),
-          level: 'Initial',
-          pordondeIni: RESUME_INDEX,
-        };
-        const seed = { newProblems: generatedProblems(PROBLEMS), users: { benchPlayer: record } };
-        const database = await start(databasePort, readRules(), seed);
-        try {
-          results.push(await oneRun(browser, web.url, databasePort, auth.url));
-        } finally {
-          await database.close();
-        }
-      }
-    } finally {
-      await web.close();
+  const results = await withLocalApp({ projectId, buildName: 'web-offline' }, async (app) => {
+    const made = [];
+    for (let i = 0; i < runs; i += 1) {
+      const record = {
+        ...newUserRecord(player.email, localAccountId(player.email), player.name, 'none', 'es'),
+        level: 'Initial',
+        pordondeIni: RESUME_INDEX,
+      };
+      const seed = { newProblems: generatedProblems(PROBLEMS), users: { benchPlayer: record } };
+      made.push(
+        await app.withDatabase(seed, () => oneRun(browser, app.url, app.databasePort, app.authUrl)),
+      );
     }
-  } finally {
-    await auth.stop();
-  }
+    return made;
+  });
   const result = {
     problems: PROBLEMS,
     // localStorage keeps UTF-16: two bytes a character.
@@ -179,7 +140,7 @@ export async function measureOfflineStart(browser: Browser): Promise<OfflineResu
   return {
     ...result,
     lines: [
-      `6. On the device (web build, ${PROBLEMS} problems, one player, median of ${runs})`,
+      `7. On the device (web build, ${PROBLEMS} problems, one player, median of ${runs})`,
       `   cache of the problem list per 1,000 problems      ${kB(result.cacheBytes)} (localStorage, UTF-16)`,
       `   database bytes read by a sign-in, cold cache     ${kB(result.coldSignInBytes)}`,
       `   database bytes read by a sign-in, warm cache     ${kB(result.warmSignInBytes)}   goal: under 1 kB`,

@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { openPhonePage } from '../../e2e/harness';
@@ -7,31 +5,9 @@ import { newUserRecord } from '../../src/data/userRecord';
 import { extraTexts } from '../../src/i18n/extraTexts';
 import { translations } from '../../src/i18n/translations';
 import { localAccountId } from '../../src/platform/localIdToken';
-import { exportApp } from './bundleSize';
-import { benchDir } from './paths';
+import { withLocalApp } from './localApp';
 import { median, round } from './stats';
 import { filterTime, generatedProblems } from './storeCost';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { readRules, start } =
-  require('../db/localDatabase.cjs') as typeof import('../db/localDatabase.cjs');
-const { startAuthEmulator } = require('../dev/authEmulator.cjs') as {
-  startAuthEmulator: (options: {
-    projectId: string;
-  }) => Promise<{ url: string; stop: () => Promise<void> }>;
-};
-const { localServerEnv } = require('../dev/localEnv.cjs') as {
-  localServerEnv: (servers: {
-    projectId: string;
-    databasePort: number;
-    authUrl: string;
-  }) => Record<string, string>;
-};
-const { freePort } = require('../dev/ports.cjs') as { freePort: () => Promise<number> };
-const { serveStatic } = require('../web/serve.cjs') as {
-  serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Problem-list scale: the web build against the local database seeded with N problems and one
 // player, and the Auth emulator. A run opens the app afresh, waits for the problem list to be
@@ -131,47 +107,32 @@ async function oneRun(browser: Browser, webUrl: string) {
 }
 
 export async function measureScale(browser: Browser): Promise<ScaleResult> {
-  const databasePort = await freePort();
-  const auth = await startAuthEmulator({ projectId });
-  const buildDir = join(benchDir, 'web-scale');
   const rows: ScaleRow[] = [];
-  try {
-    exportApp('web', buildDir, {
-      env: localServerEnv({ projectId, databasePort, authUrl: auth.url }),
-    });
-    const web = await serveStatic({ root: buildDir });
-    try {
-      for (const size of scaleSizes) {
-        const record = {
-          ...newUserRecord(player.email, localAccountId(player.email), player.name, 'none', 'es'),
-          level: 'Initial',
-          pordondeIni: RESUME_INDEX,
-        };
-        const seed = { newProblems: generatedProblems(size), users: { benchPlayer: record } };
-        const database = await start(databasePort, readRules(), seed);
-        const runs = [];
-        try {
-          for (let i = 0; i < runsPerSize; i += 1) runs.push(await oneRun(browser, web.url));
-        } finally {
-          await database.close();
-        }
-        const listReadyMs = median(runs.map((run) => run.list));
-        const signInToBoardMs = median(runs.map((run) => run.toBoard));
-        rows.push({
-          problems: size,
-          listReadyMs: round(listReadyMs, 0),
-          signInToBoardMs: round(signInToBoardMs, 0),
-          loadToBoardMs: round(listReadyMs + signInToBoardMs, 0),
-          heapMB: round(median(runs.map((run) => run.heap)), 1),
-          filterDataProblemsMs: filterTime(size),
-        });
-      }
-    } finally {
-      await web.close();
+  await withLocalApp({ projectId, buildName: 'web-scale' }, async (app) => {
+    for (const size of scaleSizes) {
+      const record = {
+        ...newUserRecord(player.email, localAccountId(player.email), player.name, 'none', 'es'),
+        level: 'Initial',
+        pordondeIni: RESUME_INDEX,
+      };
+      const seed = { newProblems: generatedProblems(size), users: { benchPlayer: record } };
+      const runs = await app.withDatabase(seed, async () => {
+        const made = [];
+        for (let i = 0; i < runsPerSize; i += 1) made.push(await oneRun(browser, app.url));
+        return made;
+      });
+      const listReadyMs = median(runs.map((run) => run.list));
+      const signInToBoardMs = median(runs.map((run) => run.toBoard));
+      rows.push({
+        problems: size,
+        listReadyMs: round(listReadyMs, 0),
+        signInToBoardMs: round(signInToBoardMs, 0),
+        loadToBoardMs: round(listReadyMs + signInToBoardMs, 0),
+        heapMB: round(median(runs.map((run) => run.heap)), 1),
+        filterDataProblemsMs: filterTime(size),
+      });
     }
-  } finally {
-    await auth.stop();
-  }
+  });
   return { rows, lines: scaleLines(rows) };
 }
 

@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { openPhonePage } from '../../e2e/harness';
@@ -7,31 +5,9 @@ import type { HistoryEntry, LastHistory } from '../../src/data/historyEntry';
 import { newUserRecord } from '../../src/data/userRecord';
 import { extraTexts } from '../../src/i18n/extraTexts';
 import { localAccountId } from '../../src/platform/localIdToken';
-import { exportApp } from './bundleSize';
-import { benchDir } from './paths';
+import { withLocalApp } from './localApp';
 import { median, round } from './stats';
 import { generatedProblems } from './storeCost';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { readRules, start } =
-  require('../db/localDatabase.cjs') as typeof import('../db/localDatabase.cjs');
-const { startAuthEmulator } = require('../dev/authEmulator.cjs') as {
-  startAuthEmulator: (options: {
-    projectId: string;
-  }) => Promise<{ url: string; stop: () => Promise<void> }>;
-};
-const { localServerEnv } = require('../dev/localEnv.cjs') as {
-  localServerEnv: (servers: {
-    projectId: string;
-    databasePort: number;
-    authUrl: string;
-  }) => Record<string, string>;
-};
-const { freePort } = require('../dev/ports.cjs') as { freePort: () => Promise<number> };
-const { serveStatic } = require('../web/serve.cjs') as {
-  serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Opening the progress screen with a short and a long history: the web build against the local
 // database, a player with N entries (one every 10 minutes up to now, so a long history is also
@@ -151,62 +127,47 @@ async function oneRun(browser: Browser, webUrl: string, entries: number) {
 }
 
 export async function measureProgressOpen(browser: Browser): Promise<ProgressResult> {
-  const databasePort = await freePort();
-  const auth = await startAuthEmulator({ projectId });
-  const buildDir = join(benchDir, 'web-progress');
   const rows: ProgressRow[] = [];
-  try {
-    exportApp('web', buildDir, {
-      env: localServerEnv({ projectId, databasePort, authUrl: auth.url }),
-    });
-    const web = await serveStatic({ root: buildDir });
-    try {
-      for (const size of progressSizes) {
-        const now = Date.now();
-        const historial = historyOf(size, now);
-        const keys = Object.keys(historial);
-        const newest = historial[keys[keys.length - 1] ?? ''] as HistoryEntry;
-        const { time: _time, ...copy } = newest;
-        const lastHistory: LastHistory = {
-          ...copy,
-          key: keys[keys.length - 1] ?? '',
-          tally: {
-            Initial: { solved: size, clean: Math.ceil(size / 3), hint: Math.floor(size / 3) },
-            Basic: { solved: 0, clean: 0, hint: 0 },
-            Intermediate: { solved: 0, clean: 0, hint: 0 },
-          },
-        };
-        const record = {
-          ...newUserRecord(player.email, localAccountId(player.email), player.name, 'none', 'es'),
-          level: 'Initial',
-          elo: newest.eloAfter,
-          lastHistory,
-        };
-        const seed = {
-          newProblems: generatedProblems(90),
-          users: { benchPlayer: record },
-          historial: { benchPlayer: historial },
-        };
-        const database = await start(databasePort, readRules(), seed);
-        const runs = [];
-        try {
-          for (let i = 0; i < runsPerSize; i += 1) runs.push(await oneRun(browser, web.url, size));
-        } finally {
-          await database.close();
-        }
-        rows.push({
-          entries: size,
-          marksShownMs: round(median(runs.map((run) => run.marks)), 0),
-          allNeededMs: round(median(runs.map((run) => run.done)), 0),
-          pagesRead: median(runs.map((run) => run.pagesRead)),
-        });
-      }
-    } finally {
-      await web.close();
+  await withLocalApp({ projectId, buildName: 'web-progress' }, async (app) => {
+    for (const size of progressSizes) {
+      const now = Date.now();
+      const historial = historyOf(size, now);
+      const keys = Object.keys(historial);
+      const newest = historial[keys[keys.length - 1] ?? ''] as HistoryEntry;
+      const { time: _time, ...copy } = newest;
+      const lastHistory: LastHistory = {
+        ...copy,
+        key: keys[keys.length - 1] ?? '',
+        tally: {
+          Initial: { solved: size, clean: Math.ceil(size / 3), hint: Math.floor(size / 3) },
+          Basic: { solved: 0, clean: 0, hint: 0 },
+          Intermediate: { solved: 0, clean: 0, hint: 0 },
+        },
+      };
+      const record = {
+        ...newUserRecord(player.email, localAccountId(player.email), player.name, 'none', 'es'),
+        level: 'Initial',
+        elo: newest.eloAfter,
+        lastHistory,
+      };
+      const seed = {
+        newProblems: generatedProblems(90),
+        users: { benchPlayer: record },
+        historial: { benchPlayer: historial },
+      };
+      const runs = await app.withDatabase(seed, async () => {
+        const made = [];
+        for (let i = 0; i < runsPerSize; i += 1) made.push(await oneRun(browser, app.url, size));
+        return made;
+      });
+      rows.push({
+        entries: size,
+        marksShownMs: round(median(runs.map((run) => run.marks)), 0),
+        allNeededMs: round(median(runs.map((run) => run.done)), 0),
+        pagesRead: median(runs.map((run) => run.pagesRead)),
+      });
     }
-  } finally {
-    await auth.stop();
-  }
+  });
   return { rows, lines: progressLines(rows) };
 }
 
