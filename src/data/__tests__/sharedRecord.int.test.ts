@@ -6,9 +6,9 @@ import { ref, remove, set } from 'firebase/database';
 
 import { readRules, start, type LocalDatabase } from '../../../scripts/db/localDatabase.cjs';
 import { getNewRating } from '../../core/rating';
-import { localIdToken } from '../../platform/localIdToken';
 import type { UserRecord } from '../userRecord';
 import { ana, openClient, recordOf, useLocalServers, waitFor, type Client } from './localServer';
+import { startAppDevice, type AppDevice } from './appDevice';
 import { startAuthServer, type AuthServer } from './signedIn';
 
 jest.setTimeout(60000);
@@ -17,49 +17,7 @@ let local: LocalDatabase;
 let auth: AuthServer;
 let admin: Client;
 
-/** A device: the app's two write operations, signed in as Ana. */
-type Device = {
-  actualizaUser: typeof import('../updateuser').actualizaUser;
-  updatepreferenceuser: typeof import('../updatepreferenceuser').updatepreferenceuser;
-  close(): Promise<void>;
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-async function startDevice(): Promise<Device> {
-  const box: { loaded?: Device & { signIn(): Promise<unknown> } } = {};
-  jest.isolateModules(() => {
-    const session =
-      require('../../platform/firebaseAuth') as typeof import('../../platform/firebaseAuth');
-    const { actualizaUser } = require('../updateuser') as typeof import('../updateuser');
-    const { updatepreferenceuser } =
-      require('../updatepreferenceuser') as typeof import('../updatepreferenceuser');
-    const { db } = require('../db') as typeof import('../db');
-    const { firebaseApp } = require('../firebaseApp') as typeof import('../firebaseApp');
-    const { deleteApp } = require('firebase/app') as typeof import('firebase/app');
-    const { goOffline } = require('firebase/database') as typeof import('firebase/database');
-    const { dataSettings } = require('../databaseConfig') as typeof import('../databaseConfig');
-    // As the sign-in configuration does: Auth shares the database's app.
-    session.configureFirebaseAuth({ app: firebaseApp, emulatorUrl: dataSettings.authEmulatorUrl });
-    box.loaded = {
-      actualizaUser,
-      updatepreferenceuser,
-      signIn: () =>
-        session.signInToFirebase(
-          session.googleCredential(localIdToken({ email: ana.email, name: ana.name })),
-        ),
-      close: async () => {
-        await session.signOutOfFirebase();
-        goOffline(db);
-        await deleteApp(firebaseApp);
-      },
-    };
-  });
-  const device = box.loaded;
-  if (!device) throw new Error('the device did not load');
-  await device.signIn();
-  return device;
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
+type Device = AppDevice;
 
 let devices: Device[] = [];
 let warnings: string[] = [];
@@ -68,7 +26,7 @@ beforeAll(async () => {
   [local, auth] = await Promise.all([start(0, readRules(), {}), startAuthServer()]);
   useLocalServers(local.port, auth.url);
   admin = openClient(local.port, 'owner');
-  devices = [await startDevice(), await startDevice()];
+  devices = [await startAppDevice(), await startAppDevice()];
 });
 
 afterAll(async () => {

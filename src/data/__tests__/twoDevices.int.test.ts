@@ -5,10 +5,10 @@ import { ref, set } from 'firebase/database';
 
 import { readRules, start, type LocalDatabase } from '../../../scripts/db/localDatabase.cjs';
 import { getNewRating } from '../../core/rating';
-import { localIdToken } from '../../platform/localIdToken';
 import { describedRerating } from '../recordChanges';
 import type { UserRecord } from '../userRecord';
 import { ana, openClient, recordOf, useLocalServers, waitFor, type Client } from './localServer';
+import { startAppDevice, type AppDevice } from './appDevice';
 import { startAuthServer, type AuthServer } from './signedIn';
 
 jest.setTimeout(60000);
@@ -17,50 +17,7 @@ let local: LocalDatabase;
 let auth: AuthServer;
 let admin: Client;
 
-type Device = {
-  actualizaUser: typeof import('../updateuser').actualizaUser;
-  pendingResultCount: typeof import('../userWrite').pendingResultCount;
-  goOffline(): void;
-  goOnline(): void;
-  close(): Promise<void>;
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-async function startDevice(): Promise<Device> {
-  const box: { loaded?: Device & { signIn(): Promise<unknown> } } = {};
-  jest.isolateModules(() => {
-    const session =
-      require('../../platform/firebaseAuth') as typeof import('../../platform/firebaseAuth');
-    const { actualizaUser } = require('../updateuser') as typeof import('../updateuser');
-    const { pendingResultCount } = require('../userWrite') as typeof import('../userWrite');
-    const { db } = require('../db') as typeof import('../db');
-    const { firebaseApp } = require('../firebaseApp') as typeof import('../firebaseApp');
-    const { deleteApp } = require('firebase/app') as typeof import('firebase/app');
-    const database = require('firebase/database') as typeof import('firebase/database');
-    const { dataSettings } = require('../databaseConfig') as typeof import('../databaseConfig');
-    session.configureFirebaseAuth({ app: firebaseApp, emulatorUrl: dataSettings.authEmulatorUrl });
-    box.loaded = {
-      actualizaUser,
-      pendingResultCount,
-      goOffline: () => database.goOffline(db),
-      goOnline: () => database.goOnline(db),
-      signIn: () =>
-        session.signInToFirebase(
-          session.googleCredential(localIdToken({ email: ana.email, name: ana.name })),
-        ),
-      close: async () => {
-        await session.signOutOfFirebase();
-        database.goOffline(db);
-        await deleteApp(firebaseApp);
-      },
-    };
-  });
-  const device = box.loaded;
-  if (!device) throw new Error('the device did not load');
-  await device.signIn();
-  return device;
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
+type Device = AppDevice;
 
 let devices: Device[] = [];
 
@@ -69,7 +26,7 @@ beforeAll(async () => {
   useLocalServers(local.port, auth.url);
   admin = openClient(local.port, 'owner');
   await set(ref(admin.db, 'users/k-ana'), recordOf(ana));
-  devices = [await startDevice(), await startDevice()];
+  devices = [await startAppDevice(), await startAppDevice()];
 });
 
 afterAll(async () => {
