@@ -1,6 +1,7 @@
 import {
   memo,
   useLayoutEffect,
+  useMemo,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -55,22 +56,21 @@ function PieceDrawing({
   size: number;
   pieceRef?: RefObject<HTMLDivElement | null>;
 }) {
-  const { top, left } = piece ? spriteOffset(piece, size) : { top: 0, left: 0 };
-  return (
-    <div
-      ref={pieceRef}
-      data-testid={piece ? 'piece' : undefined}
-      style={{
-        ...spriteBackground,
-        ...styles.piece,
-        display: piece ? 'block' : 'none',
-        width: size,
-        height: size,
-        backgroundSize: `${size * 6}px ${size * 2}px`,
-        backgroundPosition: `${left}px ${top}px`,
-      }}
-    />
-  );
+  // The same style record while the piece and the size stay: the page's element is then left
+  // as it is when the square is drawn again for another of its marks.
+  const style = useMemo((): CSSProperties => {
+    const { top, left } = piece ? spriteOffset(piece, size) : { top: 0, left: 0 };
+    return {
+      ...spriteBackground,
+      ...styles.piece,
+      display: piece ? 'block' : 'none',
+      width: size,
+      height: size,
+      backgroundSize: `${size * 6}px ${size * 2}px`,
+      backgroundPosition: `${left}px ${top}px`,
+    };
+  }, [piece, size]);
+  return <div ref={pieceRef} data-testid={piece ? 'piece' : undefined} style={style} />;
 }
 
 /** The piece, lifted above the board, under the pointer; or back on its square. */
@@ -221,9 +221,35 @@ function SquareViewInner(props: SquareViewProps) {
   const pieceRef = useRef<HTMLDivElement | null>(null);
   const pointer = usePointerDrag(props, select, dropOn, useBoardDrop(), pieceRef);
   useSlide(props.slideFrom, pieceRef);
+  const frameStyle = useMemo(
+    (): CSSProperties => ({
+      ...styles.frame,
+      width: size,
+      height: size,
+      zIndex: isPromotion ? 10 : 'auto',
+    }),
+    [size, isPromotion],
+  );
+  const background = squareColour(color, colorDamero, mark);
+  const squareStyle = useMemo(
+    (): CSSProperties => ({ ...styles.square, backgroundColor: background }),
+    [background],
+  );
+  const markStyle = useMemo(
+    (): CSSProperties => ({
+      ...styles.mark,
+      display: marked ? 'block' : 'none',
+      left: size / 3,
+      top: size / 3,
+      width: size / 3,
+      height: size / 3,
+      borderRadius: size / 6,
+    }),
+    [size, marked],
+  );
 
   return (
-    <div style={{ ...styles.frame, width: size, height: size, zIndex: isPromotion ? 10 : 'auto' }}>
+    <div style={frameStyle}>
       <div
         role="button"
         tabIndex={0}
@@ -235,22 +261,11 @@ function SquareViewInner(props: SquareViewProps) {
         onPointerCancel={pointer.onPointerCancel}
         onMouseDown={keepFocus}
         onKeyDown={onActivateKey(select)}
-        style={{ ...styles.square, backgroundColor: squareColour(color, colorDamero, mark) }}
+        style={squareStyle}
       >
         <PieceDrawing piece={piece} size={size} pieceRef={pieceRef} />
         <Coordinates props={props} />
-        <div
-          data-testid={marked ? 'target-mark' : undefined}
-          style={{
-            ...styles.mark,
-            display: marked ? 'block' : 'none',
-            left: size / 3,
-            top: size / 3,
-            width: size / 3,
-            height: size / 3,
-            borderRadius: size / 6,
-          }}
-        />
+        <div data-testid={marked ? 'target-mark' : undefined} style={markStyle} />
       </div>
       {isPromotion ? (
         <div style={{ ...styles.choice, width: size, height: size * 4 }}>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
@@ -246,17 +246,20 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect, hintStage }: B
 
   const squareSize = squareSide(boardWidth);
   const slides = useReplySlides(squares, inverted, squareSize);
-  const rankOrder = inverted ? [1, 2, 3, 4, 5, 6, 7, 8] : [8, 7, 6, 5, 4, 3, 2, 1];
-  const fileOrder = inverted ? [8, 7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7, 8];
+  const layout = useMemo(
+    () => boardLayout(inverted, coordinatesShown),
+    [inverted, coordinatesShown],
+  );
+  const targetSet = useMemo(() => new Set(targets), [targets]);
+  const widthx = Math.round(window.width);
+  const heightx = Math.round(window.height);
 
   return (
     <BoardFrame boardSize={frameSide(boardWidth)} inverted={inverted}>
-      {rankOrder.map((rank) => (
+      {layout.map(({ rank, cells }) => (
         <BoardRow key={rank} rank={rank} raised={promotionSquare?.charAt(1) === String(rank)}>
-          {fileOrder.map((file) => {
-            const name = chess.getSquarePosition(rank, file);
+          {cells.map(({ name, file: fileLabel, rank: rankLabel }) => {
             const info = squares[name];
-            const labels = coordinateLabels(name, inverted, coordinatesShown);
             return (
               <SquareView
                 key={name}
@@ -265,17 +268,17 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect, hintStage }: B
                 color={markedColour(name, info?.color ?? 'light', marks)}
                 mark={moveMark(name, marks)}
                 colorDamero={colorDamerox}
-                isTarget={targets.includes(name)}
+                isTarget={targetSet.has(name)}
                 isPromotion={promotionSquare === name}
                 piece={sharedPiece(info?.piece ?? null)}
                 size={squareSize}
                 showTargety={showTargetx}
                 origeny={origenx}
-                widthx={Math.round(window.width)}
-                heightx={Math.round(window.height)}
+                widthx={widthx}
+                heightx={heightx}
                 onSelect={onSelect}
-                fileLabel={labels.file}
-                rankLabel={labels.rank}
+                fileLabel={fileLabel}
+                rankLabel={rankLabel}
                 slideFrom={slides[name] ?? null}
               />
             );
@@ -285,6 +288,22 @@ const BoardGrid = memo(function BoardGrid({ boardWidth, onSelect, hintStage }: B
     </BoardFrame>
   );
 });
+
+type LayoutCell = { name: string; file: string; rank: string };
+
+// The ranks top to bottom, each with its squares left to right and their coordinate labels:
+// the same for every drawing of a board the same way round, so it is worked out once for it.
+function boardLayout(inverted: boolean, coordinatesShown: boolean) {
+  const rankOrder = inverted ? [1, 2, 3, 4, 5, 6, 7, 8] : [8, 7, 6, 5, 4, 3, 2, 1];
+  const fileOrder = inverted ? [8, 7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7, 8];
+  return rankOrder.map((rank) => ({
+    rank,
+    cells: fileOrder.map((file): LayoutCell => {
+      const name = chess.getSquarePosition(rank, file);
+      return { name, ...coordinateLabels(name, inverted, coordinatesShown) };
+    }),
+  }));
+}
 
 // The screen is drawn in parts that each bind the queries they show, so that a tap draws the
 // board and the message line again, not the frame around them.
