@@ -1,13 +1,12 @@
-import { get, push, ref, update } from 'firebase/database';
-import type { Browser, Page } from 'playwright-core';
+import { get, ref, update } from 'firebase/database';
+import type { Page } from 'playwright-core';
 
-import { newUserRecord } from '../src/data/userRecord';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations, type TranslationKey } from '../src/i18n/translations';
 import { e2eEnv } from './env';
-import { launchBrowser, openPhonePage, screenshot, squareButton } from './harness';
-import { adminClient, eventually, type Client } from './localData';
-import { signOut } from './players';
+import { openPhonePage, screenshot, squareButton } from './harness';
+import { eventually } from './localData';
+import { newAccount, seedPlayer, setUpLocalApp, signIn, signOut } from './players';
 
 // The board moved by hand: a piece dragged onto a target is that move, dropped anywhere else
 // it goes back; a pawn dragged to the last rank opens the promotion choice; the opponent's
@@ -22,27 +21,12 @@ import { signOut } from './players';
 const es = (key: TranslationKey) => translations.es.translation[key];
 const esExtra = extraTexts.es;
 
-let browser: Browser;
-let admin: Client;
+const app = setUpLocalApp();
+const dora = newAccount('Dora Tester');
 let doraKey: string;
-const dora = { email: 'dora.e2e@example.com', name: 'Dora Tester' };
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = adminClient();
-  const record = newUserRecord(
-    dora.email,
-    'dora-local',
-    dora.name,
-    'teacher@example.invalid',
-    'es',
-  );
-  doraKey = (await push(ref(admin.db, 'users'), { ...record, level: 'Intermediate' })).key ?? '';
-});
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
+  doraKey = await seedPlayer(app.admin, dora, { level: 'Intermediate' });
 });
 
 // Every call of the page's Web Animations, noted with the square of the element it moved:
@@ -119,7 +103,7 @@ async function coordinates(page: Page) {
 }
 
 test('offline: problem 3 played by dragging, a promotion by drag, the reply slides in', async () => {
-  const { page, errors, context } = await openPhonePage(browser, '', { offline: true });
+  const { page, errors, context } = await openPhonePage(app.browser, '', { offline: true });
   await context.addInitScript(noteAnimations);
   await page.reload();
   await page.getByRole('button', { name: esExtra.trainOffline }).click();
@@ -180,7 +164,7 @@ test('offline: problem 3 played by dragging, a promotion by drag, the reply slid
 });
 
 test('offline, with less motion asked for: the reply is shown at once', async () => {
-  const { page, errors, context } = await openPhonePage(browser, '', { offline: true });
+  const { page, errors, context } = await openPhonePage(app.browser, '', { offline: true });
   await context.addInitScript(noteAnimations);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.reload();
@@ -195,11 +179,9 @@ test('offline, with less motion asked for: the reply is shown at once', async ()
   expect(errors).toEqual([]);
 });
 
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: esExtra.signInWithGoogle }).click();
-  await page.getByRole('textbox', { name: esExtra.accountEmail }).fill(dora.email);
-  await page.getByRole('textbox', { name: esExtra.accountName }).fill(dora.name);
-  await page.getByRole('button', { name: esExtra.accountNext }).click();
+/** Dora signs in and is back at her problem. */
+async function signInDora(page: Page) {
+  await signIn(page, dora);
   await page.getByRole('button', { name: esExtra.accountNext }).waitFor({ state: 'detached' });
   await page.getByText(`${es('Problema')} 32 - ${es('Nivel')} ${es('Intermediate')}`).waitFor();
   await page.getByText(es('find')).waitFor();
@@ -207,11 +189,11 @@ async function signIn(page: Page) {
 
 test('online, the board turned for black: coordinates, a wrong drag, the setting that hides them', async () => {
   // Problem 32 is the second of the level's list; the board colour is green.
-  await update(ref(admin.db, `users/${doraKey}`), { pordondeInt: 1, colorDamero: 2 });
-  const { page, errors, context } = await openPhonePage(browser, e2eEnv().webUrl);
+  await update(ref(app.admin.db, `users/${doraKey}`), { pordondeInt: 1, colorDamero: 2 });
+  const { page, errors, context } = await openPhonePage(app.browser, e2eEnv().webUrl);
   await context.addInitScript(noteAnimations);
   await page.reload();
-  await signIn(page);
+  await signInDora(page);
 
   // Turned: h8 at the bottom left, the files run h to a, the ranks 1 down to 8.
   await expect(coordinates(page)).resolves.toEqual({
@@ -245,7 +227,7 @@ test('online, the board turned for black: coordinates, a wrong drag, the setting
   const title = esExtra.showCoordinates;
   await page.getByRole('radio', { name: `${title}: ${es('Off')}`, exact: true }).click();
   const stored = await eventually(
-    async () => (await get(ref(admin.db, `users/${doraKey}/showCoordinates`))).val() as unknown,
+    async () => (await get(ref(app.admin.db, `users/${doraKey}/showCoordinates`))).val() as unknown,
     (value) => value === 1,
   );
   expect(stored).toBe(1);
@@ -259,7 +241,7 @@ test('online, the board turned for black: coordinates, a wrong drag, the setting
   await page.getByText(es('find')).waitFor();
   await expect(coordinates(page)).resolves.toMatchObject({ count: 0 });
   await signOut(page, 'es');
-  await signIn(page);
+  await signInDora(page);
   await expect(coordinates(page)).resolves.toMatchObject({ count: 0 });
   expect(errors).toEqual([]);
 });
