@@ -249,6 +249,26 @@ function printTable(results: Results): void {
       'Torvelin board p95 under one 60 Hz frame (16.7 ms)',
     );
   }
+  if (results.slide) {
+    const slide = results.slide;
+    add();
+    add(
+      `2c. The reply's slide, CPU slowed ${slide.cpuSlowdown}×     duration   frames  dropped  longest gap`,
+    );
+    for (const run of slide.runs) {
+      add(
+        `   ${`reply ${run.reply}`.padEnd(40)}${cell(run.duration, 8)}${cell(run.frames, 9)}${cell(run.dropped, 9)}${cell(run.longestGap.toFixed(1), 13)}`,
+      );
+    }
+    add(
+      `   ${'dropped frames, median / most'.padEnd(40)}${cell(`${slide.droppedMedian} / ${slide.droppedMax}`, 26)}   goal: at most 1`,
+    );
+    add(
+      `   (frames counted from requestAnimationFrame timestamps, a frame dropped for each 60 Hz frame`,
+    );
+    add(`   missed between the last frame before the slide and the first after it; the page's own`);
+    add(`   frames came every ${slide.frameInterval} ms)`);
+  }
   if (results.phases) {
     const { floor, app, moves } = results.phases;
     add();
@@ -269,26 +289,6 @@ function printTable(results: Results): void {
     add(
       "   and drawing the changed views; style to commit are the browser's own steps that follow)",
     );
-  }
-  if (results.slide) {
-    const slide = results.slide;
-    add();
-    add(
-      `2c. The reply's slide, CPU slowed ${slide.cpuSlowdown}×     duration   frames  dropped  longest gap`,
-    );
-    for (const run of slide.runs) {
-      add(
-        `   ${`reply ${run.reply}`.padEnd(40)}${cell(run.duration, 8)}${cell(run.frames, 9)}${cell(run.dropped, 9)}${cell(run.longestGap.toFixed(1), 13)}`,
-      );
-    }
-    add(
-      `   ${'dropped frames, median / most'.padEnd(40)}${cell(`${slide.droppedMedian} / ${slide.droppedMax}`, 26)}   goal: at most 1`,
-    );
-    add(
-      `   (frames counted from requestAnimationFrame timestamps, a frame dropped for each 60 Hz frame`,
-    );
-    add(`   missed between the last frame before the slide and the first after it; the page's own`);
-    add(`   frames came every ${slide.frameInterval} ms)`);
   }
   if (results.store) {
     const store = results.store;
