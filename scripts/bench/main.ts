@@ -25,13 +25,15 @@ import {
   idleClick,
   tapSquare,
   tapToPaint,
+  tapToPaintPhases,
   type RenderStep,
   type TapTiming,
 } from './tapBench';
+import { phaseNames, type PhaseTimes } from './tapPhases';
 
 // `npm run bench [-- parts…] [--moves N] [--reuse-exports]`: runs the benchmarks, prints one
-// table and writes it as JSON to bench-output/. Parts: renders, tap, slide, store, bundle, scale,
-// progress, offline (all when none is named). Figures are printed, never checked against their
+// table and writes it as JSON to bench-output/. Parts: renders, tap, phases, slide, store,
+// bundle, scale, progress, offline (all when none is named). Figures are printed, never checked against their
 // goals.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -39,10 +41,12 @@ const { serveStatic } = require('../web/serve.cjs') as {
   serveStatic: (options: { root: string }) => Promise<{ url: string; close: () => Promise<void> }>;
 };
 
-type Part = 'renders' | 'tap' | 'slide' | 'store' | 'bundle' | 'scale' | 'progress' | 'offline';
+type Part =
+  'renders' | 'tap' | 'phases' | 'slide' | 'store' | 'bundle' | 'scale' | 'progress' | 'offline';
 const allParts: readonly Part[] = [
   'renders',
   'tap',
+  'phases',
   'slide',
   'store',
   'bundle',
@@ -64,12 +68,15 @@ type TapTable = {
   idleClick: TapTiming;
 };
 
+type TracedTaps = { median: number; phases: PhaseTimes };
+
 type Results = {
   date: string;
   browser?: string;
   renders?: { app: RenderStep[]; reactChessboard: RenderStep[] };
   tap?: TapTable;
   tapSlowed?: TapTable;
+  phases?: { moves: number; floor: TracedTaps; app: TracedTaps };
   slide?: SlideResult;
   store?: StoreCost;
   bundle?: BundleSizes;
@@ -165,6 +172,17 @@ async function tapTimes(
   return { moves, cpuSlowdown, floor, reactChessboard, app, idleClick: idle };
 }
 
+async function tapPhaseTable(
+  browser: Browser,
+  pagesUrl: string,
+  moves: number,
+): Promise<NonNullable<Results['phases']>> {
+  const traced = (board: BoardUnderTest) => tapToPaintPhases(board, moves);
+  const floor = await withBoard(openFloor(browser, pagesUrl), traced);
+  const app = await withBoard(openAppBoard(browser, webExportDir), traced);
+  return { moves, floor, app };
+}
+
 // ---- the table ----
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -251,6 +269,27 @@ function printTable(results: Results): void {
     add(`   missed between the last frame before the slide and the first after it; the page's own`);
     add(`   frames came every ${slide.frameInterval} ms)`);
   }
+  if (results.phases) {
+    const { floor, app, moves } = results.phases;
+    add();
+    add(
+      `2d. Where a tap's time goes, ${moves} moves traced`.padEnd(47) +
+        '   floor      app   app − floor',
+    );
+    const row = (name: string, a: number, b: number) =>
+      add(
+        `   ${name.padEnd(44)}${cell(a.toFixed(2), 6)}${cell(b.toFixed(2), 9)}${cell((b - a).toFixed(2), 14)}`,
+      );
+    for (const phase of phaseNames) row(phase, floor.phases[phase], app.phases[phase]);
+    row('tap to paint, median under the trace', floor.median, app.median);
+    add("   (ms per tap on the page's main thread, from the pointer-down to the end of the tap as");
+    add(
+      "   timed above; the click holds the app's whole handling of the tap: its handler, the store,",
+    );
+    add(
+      "   and drawing the changed views; style to commit are the browser's own steps that follow)",
+    );
+  }
   if (results.store) {
     const store = results.store;
     add();
@@ -304,6 +343,7 @@ async function main(): Promise<void> {
   const inBrowser =
     parts.has('renders') ||
     parts.has('tap') ||
+    parts.has('phases') ||
     parts.has('slide') ||
     parts.has('scale') ||
     parts.has('progress') ||
@@ -339,6 +379,10 @@ async function main(): Promise<void> {
         results.tap = await tapTimes(browser, pages.url, moves);
         process.stderr.write(`tap to paint, CPU slowed ${CPU_SLOWDOWN}×…\n`);
         results.tapSlowed = await tapTimes(browser, pages.url, moves, CPU_SLOWDOWN);
+      }
+      if (parts.has('phases')) {
+        process.stderr.write(`where a tap's time goes, ${moves} traced moves on two boards…\n`);
+        results.phases = await tapPhaseTable(browser, pages.url, Math.min(moves, 30));
       }
       if (parts.has('slide')) {
         process.stderr.write(`the reply's slide, CPU slowed ${CPU_SLOWDOWN}×…\n`);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { settle, type BoardUnderTest, type Point } from './boards';
 import type { BenchWindow } from './inPage';
 import { median, p95, round } from './stats';
+import { tapPhases, type PhaseTimes, type TraceEvent } from './tapPhases';
 
 // Tap to paint: pick a piece with one tap, then time the tap on its target from the
 // pointer-down to the first painted frame that shows the piece there. The moves are the white
@@ -62,6 +63,37 @@ export async function tapToPaint(
 }
 
 const xy = (point: Point): [number, number] => [point.x, point.y];
+
+/**
+ * The same taps as `tapToPaint`, under Chromium's timeline trace: the median tap and where the
+ * time of each tap went. Tracing slows the page down a little, so these taps take somewhat
+ * longer than untraced ones.
+ */
+export async function tapToPaintPhases(
+  board: BoardUnderTest,
+  moves: number,
+): Promise<{ median: number; phases: PhaseTimes }> {
+  await tapToPaint(board, 0);
+  const cdp = await board.context.newCDPSession(board.page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const timing = await tapToPaint(board, moves, 0);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  // Each move is an untimed tap that picks the king up, then the timed tap on its target.
+  return {
+    median: timing.median,
+    phases: tapPhases(events, timing.samples, { first: 1, stride: 2 }),
+  };
+}
 
 /** A click on the page's empty top corner, timed to the next painted frame. */
 export async function idleClick(page: Page, clicks: number, warmUp = 5): Promise<TapTiming> {
