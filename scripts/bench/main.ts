@@ -33,8 +33,8 @@ import { phaseNames, type PhaseTimes } from './tapPhases';
 
 // `npm run bench [-- parts…] [--moves N] [--reuse-exports]`: runs the benchmarks, prints one
 // table and writes it as JSON to bench-output/. Parts: renders, tap, phases, slide, store,
-// bundle, scale, progress, offline (all when none is named). Figures are printed, never checked against their
-// goals.
+// bundle, scale, progress, offline (all when none is named). Figures are printed, never checked
+// against their goals.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveStatic } = require('../web/serve.cjs') as {
@@ -58,6 +58,7 @@ const allParts: readonly Part[] = [
 /** The slowed-down runs: Chromium's CPU throttled this many times, as a low-end phone. */
 const CPU_SLOWDOWN = 4;
 const SLIDE_RUNS = 5;
+const TRACED_MOVES = 30;
 
 type TapTable = {
   moves: number;
@@ -381,8 +382,10 @@ async function main(): Promise<void> {
         results.tapSlowed = await tapTimes(browser, pages.url, moves, CPU_SLOWDOWN);
       }
       if (parts.has('phases')) {
-        process.stderr.write(`where a tap's time goes, ${moves} traced moves on two boards…\n`);
-        results.phases = await tapPhaseTable(browser, pages.url, Math.min(moves, 30));
+        // Traces are large: the split needs fewer taps than the timings.
+        const traced = Math.min(moves, TRACED_MOVES);
+        process.stderr.write(`where a tap's time goes, ${traced} traced moves on two boards…\n`);
+        results.phases = await tapPhaseTable(browser, pages.url, traced);
       }
       if (parts.has('slide')) {
         process.stderr.write(`the reply's slide, CPU slowed ${CPU_SLOWDOWN}×…\n`);
