@@ -73,6 +73,7 @@ export async function tapToPaintPhases(
   board: BoardUnderTest,
   moves: number,
 ): Promise<{ median: number; phases: PhaseTimes }> {
+  // The warm-up taps only, so that the traced taps meet warm code as the timed ones do.
   await tapToPaint(board, 0);
   const cdp = await board.context.newCDPSession(board.page);
   const events: TraceEvent[] = [];
