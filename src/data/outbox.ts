@@ -65,8 +65,12 @@ export type OutboxOptions = {
   storage: QueueStorage;
   /** Sends one write (a transaction on its record) and says how the server answered. */
   send: (write: QueuedWrite, change: RecordChange) => Promise<SendAnswer>;
-  /** Told each record the server holds after a write was answered. */
-  onStored?: (recordKey: string, stored: StoredRecord) => void;
+  /** Told each record the server holds after a write was answered, with that write. */
+  onStored?: (
+    recordKey: string,
+    stored: StoredRecord,
+    answered: { write: QueuedWrite; changed: boolean },
+  ) => void;
   /** The first wait before a write whose answer was lost is sent again; it doubles to a minute. */
   retryMs?: number;
   /** The storage key of the queue. */
@@ -208,7 +212,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       warnError(answer.error, answer.path ?? `users/${write.recordKey}`);
     } else if (answer.outcome === 'stored') {
       if (!answer.changed) logWarning(`Not written (users/${write.recordKey}): ${answer.reason}`);
-      onStored?.(write.recordKey, answer.stored);
+      onStored?.(write.recordKey, answer.stored, { write, changed: answer.changed });
       live.get(write.id)?.onAnswer?.(answer);
     }
     live.delete(write.id);

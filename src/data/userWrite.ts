@@ -112,11 +112,50 @@ export async function sendQueuedWrite(
   return { ...answer, next: { kind: 'historyEntry', entry: named } };
 }
 
+/**
+ * A record the server holds after one of this device's writes was answered: `record` with
+ * the changes still waiting applied (what it will hold once they are sent), the change that
+ * was answered, and whether the record took it.
+ */
+export type RecordAnswer = {
+  recordKey: string;
+  record: StoredRecord;
+  change: QueuedChange;
+  changed: boolean;
+};
+
+const answerListeners = new Set<(answer: RecordAnswer) => void>();
+
+/** Calls `listener` with every record a write's answer brings; returns the function that stops it. */
+export function subscribeRecordAnswers(listener: (answer: RecordAnswer) => void): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
+function recordAnswered(
+  recordKey: string,
+  stored: StoredRecord,
+  write: QueuedWrite,
+  changed: boolean,
+) {
+  void keepStoredRecord(recordKey, stored);
+  const answer = {
+    recordKey,
+    record: shownRecord(recordKey, stored),
+    change: write.change,
+    changed,
+  };
+  for (const listener of answerListeners) listener(answer);
+}
+
 /** The device's queue of changes to player records, sent as the connection allows. */
 export const recordOutbox = createOutbox({
   storage: deviceCache,
   send: sendQueuedWrite,
-  onStored: (recordKey, stored) => void keepStoredRecord(recordKey, stored),
+  onStored: (recordKey, stored, { write, changed }) =>
+    recordAnswered(recordKey, stored, write, changed),
   signedIn: signedInUid,
 });
 
@@ -182,17 +221,23 @@ export function subscribePendingWrites(listener: () => void): () => void {
 }
 
 /**
- * `record` (the record under `key` as the database last gave it) with the changes still
- * waiting in the outbox applied: what the database will hold once they are sent.
+ * `record` (the record under `key` as the database gave it) with the changes still waiting
+ * in the outbox now applied: what the database will hold once they are sent. A change the
+ * record holds already (the write being answered) is not applied twice.
  */
-export async function withPendingChanges<T extends StoredRecord>(
-  key: string,
-  record: T,
-): Promise<T> {
-  await recordOutbox.ready;
+export function shownRecord<T extends StoredRecord>(key: string, record: T): T {
   const waiting = recordOutbox.pending().filter((write) => write.recordKey === key);
   return withChanges(
     record,
     waiting.map((write) => write.change),
   );
+}
+
+/** `shownRecord` once the outbox kept on the device is read back. */
+export async function withPendingChanges<T extends StoredRecord>(
+  key: string,
+  record: T,
+): Promise<T> {
+  await recordOutbox.ready;
+  return shownRecord(key, record);
 }

@@ -269,7 +269,9 @@ test('a wrong try is marked red until the next tap; "Solution" then plays the li
   expect([says('g4', 'wrongTry'), says('f5', 'wrongTry')]).toEqual([false, false]);
   expect(label('b8')).toContain(extraText('whiteQueen'));
   expect([says('b7', 'lastMove'), says('b8', 'lastMove')]).toEqual([true, true]);
-  expect(band()).toBe('green');
+  // Played for the player: said so, on the neutral band, not as a right move of theirs.
+  expect(screen.getByText(extraText('solutionMovePlayed'))).toBeTruthy();
+  expect(band()).toBe('white');
   await wait(1200);
   // The reply c1c8 is the last move now.
   expect([says('b8', 'lastMove'), says('c1', 'lastMove'), says('c8', 'lastMove')]).toEqual([
@@ -280,7 +282,10 @@ test('a wrong try is marked red until the next tap; "Solution" then plays the li
   await press(solution());
   await wait(1200);
   await press(solution());
-  expect(screen.getByText(t('okfinproblem'))).toBeTruthy();
+  // The line the solution finished is no success of the player's.
+  expect(screen.getByText(extraText('solutionShownEnd'))).toBeTruthy();
+  expect(screen.queryByText(t('okfinproblem'))).toBeNull();
+  expect(band()).toBe('white');
   expect(ratingChange()?.props.children).toBe(`±0 (${extraText('solution').toLocaleLowerCase()})`);
   expect(screen.getByText('Guest - Elo:1500')).toBeTruthy();
   await wait(1200);

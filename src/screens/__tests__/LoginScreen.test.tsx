@@ -144,7 +144,7 @@ test('set-up: Spanish, the list asked for at once, handed to the store when it c
 
   await listArrives();
   expect(lines(log)).toEqual([
-    `INICIALIZA_POSITION ${JSON.stringify({ keysx: ['0', '1'], position: list, porDondeVa: 0, leyenda: builtIn(5).leyenda })}`,
+    `INICIALIZA_POSITION ${JSON.stringify({ keysx: ['0', '1'], position: list, porDondeVa: 0, leyenda: builtIn(5).leyenda, source: 'database' })}`,
     'CHANGE_MESSAGE {"mensaje":"Find the best white move","controlmensaje":null}',
   ]);
   expect(chessOf(store).iniciando).toBe(false);
@@ -378,7 +378,7 @@ test('a list that comes while the guest trains offline waits for a sign-in', asy
   await pressSignIn();
   expect(offlineTrainingChosen()).toBe(false);
   expect(lines(log)).toEqual([
-    `INICIALIZA_POSITION ${JSON.stringify({ keysx: ['0', '1'], position: list, porDondeVa: 0, leyenda: builtIn(5).leyenda })}`,
+    `INICIALIZA_POSITION ${JSON.stringify({ keysx: ['0', '1'], position: list, porDondeVa: 0, leyenda: builtIn(5).leyenda, source: 'database' })}`,
     'CHANGE_MESSAGE {"mensaje":"Find the best white move","controlmensaje":null}',
     `findOrCreatePlayer ${JSON.stringify([signedIn, 'es'])}`,
   ]);

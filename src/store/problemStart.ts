@@ -1,0 +1,50 @@
+import { chess } from '../core/chessHelper';
+import { sideToMove, type Colour } from '../core/problemRecord';
+import { startAttempt } from './attempts';
+import { problemAt } from './currentProblem';
+import { quienJuegaText } from './messages';
+import { orientationFor, setPlayerColour } from './moveHandling';
+import type { TrainingState } from './trainingState';
+
+// Loading a problem of the current list onto the board: the engine, the record's board and
+// its marks, the caption, and the problem's attempt, all at once.
+
+function clearPendingMove(state: TrainingState): void {
+  state.move.from = null;
+  state.move.targetSquares = [];
+  state.move.promotionSquare = null;
+}
+
+/** A new position on the board: no move of it is made yet. */
+export function clearMoveMarks(state: TrainingState): void {
+  state.board.lastMove = null;
+  state.board.wrongTry = null;
+}
+
+// Loads problem `index` of the current list into the engine and the record, and starts its
+// attempt; without a problem there, the position shown stays and its side to move counts as
+// the player's. A reply, take-back or next position still due belongs to the problem left:
+// its timer finds the board no longer waiting for it and does nothing.
+export function startProblem(state: TrainingState, index: number): Colour {
+  const problem = problemAt(state, index);
+  const fen = problem?.fen ?? '';
+  chess.inicialProblem(fen, index);
+  const colour = problem ? sideToMove(fen) : chess.game.turn();
+  state.msgQuienJuega = quienJuegaText(colour);
+  state.jugadaActual = 0;
+  state.board.fen = fen;
+  state.board.squares = chess.getBoardSquares();
+  state.board.pending = null;
+  clearPendingMove(state);
+  clearMoveMarks(state);
+  state.numProblemActual = index;
+  state.leyenda = problem?.leyenda ?? '';
+  state.board.turn = colour;
+  setPlayerColour(colour);
+  state.board.inverted = orientationFor(colour);
+  state.board.shown = problem
+    ? { idguia: problem.idguia, level: problem.level, side: colour }
+    : null;
+  startAttempt(state);
+  return colour;
+}
