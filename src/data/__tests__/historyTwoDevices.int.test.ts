@@ -141,6 +141,7 @@ test('solves of two devices, some sent after a time offline, make one history in
     solve(phone, 'k-mixed', 'Basic', 2, 112),
   ];
   await solve(tablet, 'k-mixed', 'Intermediate', 1, 211);
+  await settled(tablet);
   tablet.goOffline();
   const tabletLater = solve(tablet, 'k-mixed', 'Intermediate', 2, 212);
   // The phone's two are sent first, then the tablet's, then one more from the phone.
@@ -172,5 +173,8 @@ test('a solve whose answer was lost has its entry in the history once, also when
   phone.goOnline();
   await phoneSolve;
   await settled(phone);
+  expect(warned).toContainEqual(
+    expect.stringMatching(/^Not written \(users\/k-lost\): the solve is counted already/),
+  );
   await expectUnbrokenChain('k-lost', [121, 221]);
 });
