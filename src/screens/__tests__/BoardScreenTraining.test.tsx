@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
 import type { MockAudioPlayer } from '../../../__mocks__/expo-audio';
@@ -306,4 +306,30 @@ test('a solve that wrong tries turned into a loss says so beside the verdict', a
   expect(screen.getByText(`${t('okfinproblem')} · ${extraText('wrongTriesCost')}`)).toBeTruthy();
   await wait(1200);
   expect(screen.queryByText(extraText('wrongTriesCost'), { exact: false })).toBeNull();
+});
+
+test("another player's sign-in: the board shows nothing of the player before, then the new player's own problem", async () => {
+  const store = configureStore();
+  const list = [atLevel('Basic', builtIn(5)), atLevel('Initial', blackToMove('Initial'))];
+  store.dispatch(inicializaPosition(['0', '1'], list, 0, ''));
+  store.dispatch(iniciaUser(player({ level: 'Basic', pordondeBas: 0 })));
+  await showBoard(store, { connected: true });
+  await playMove('h2', 'h6');
+  expect(screen.getByText(t('jugok'))).toBeTruthy();
+
+  // Bea signs in: Ana's problem, and what was done on it, are not hers.
+  await press(screen.getByTestId('hint-button'));
+  const bea = player({ idUser: 'bea-key', name: 'Bea', level: 'Initial', pordondeIni: 0 });
+  await act(async () => {
+    store.dispatch(iniciaUser(bea));
+  });
+  await wait(0);
+  // Her start has run: her level's problem, from her side, nothing done on it yet.
+  expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  expect(squareOrder()[0]).toBe('h1');
+  expect(store.getState().chess.attempt).toMatchObject({
+    player: 'bea-key',
+    idguia: 42,
+    Ayuda: false,
+  });
 });
