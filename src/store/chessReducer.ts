@@ -18,7 +18,7 @@ import {
 import { clearMoveMarks, startProblem } from './problemStart';
 import { enterReplay, leaveReplay, replayableProblem, restorePenalties } from './replay';
 import { startRatingCase } from './startRating';
-import { recordStoredCase } from './storedRecord';
+import { moveOnIfCounted, recordStoredCase } from './storedRecord';
 import { freshTrainingState, type TrainingState } from './trainingState';
 
 // The `chess` slice. Every handled case writes into the record it received (nested records
@@ -160,6 +160,8 @@ function endReplayCase(state: TrainingState): TrainingState {
   restorePenalties(state, resume);
   state.mensaje = msgToUser('initial');
   state.ultresult = null;
+  // Another device may have counted that problem during the replay.
+  moveOnIfCounted(state);
   return { ...state };
 }
 

@@ -38,9 +38,11 @@ function markCountedBefore(state: TrainingState, solve: RecordStoredAction['payl
   return true;
 }
 
-// The training problem on the board is one the record has counted: training goes on where
-// the record does (or the level is complete).
-function moveOnIfCounted(state: TrainingState): boolean {
+/**
+ * When the training problem on the board is one the record has counted (as far as the store
+ * knows the record), training goes on where the record does (or the level is complete).
+ */
+export function moveOnIfCounted(state: TrainingState): boolean {
   const attempt = state.attempt;
   if (attempt?.mode !== 'training' || attempt.player !== state.userInfo.idUser) return false;
   if (state.levelComplete || state.replay) return false;

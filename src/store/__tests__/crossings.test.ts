@@ -294,3 +294,13 @@ test('the caption names the problem whose position is shown, also while the next
   expect(queries.getShownProblem(chessOf(store))).toMatchObject({ idguia: 6 });
   expect(builtIn(6).idguia).toBe(6);
 });
+
+test('a problem another device counted during a replay is not offered again after it', () => {
+  const store = atProblemFive();
+  store.dispatch(startReplay(0));
+  store.dispatch(recordStored('user-key', { ...chessOf(store).userInfo, pordondeIni: 6 }));
+  expect(queries.isReplay(chessOf(store))).toBe(true);
+  store.dispatch(endReplay());
+  expect(chessOf(store).attempt).toMatchObject({ mode: 'training', index: 6 });
+  expect(queries.getShownProblem(chessOf(store))?.idguia).toBe(6);
+});
