@@ -8,14 +8,8 @@ import type { Action, IniciandoAction, InicializaPositionAction } from './action
 import { changeAttempt, restoreKeptAttempt, startAttempt } from './attempts';
 import { isIndexOf, problemAt, problemsInOrder } from './currentProblem';
 import { msgToUser } from './messages';
-import {
-  handlePromote,
-  handleSelectSquare,
-  handleShowSolutionMove,
-  orientationFor,
-  setPlayerColour,
-} from './moveHandling';
-import { clearMoveMarks, startProblem } from './problemStart';
+import { handlePromote, handleSelectSquare, handleShowSolutionMove } from './moveHandling';
+import { clearMoveMarks, showSide, startProblem } from './problemStart';
 import { enterReplay, leaveReplay, replayableProblem, restorePenalties } from './replay';
 import { startRatingCase } from './startRating';
 import { moveOnIfCounted, recordStoredCase } from './storedRecord';
@@ -133,12 +127,7 @@ function iniciandoCase(
   state.numProblemActual = isIndexOf(index, state.keysx.length) ? index : 0;
   const problem = problemAt(state, state.numProblemActual);
   state.leyenda = problem?.leyenda ?? '';
-  state.board.turn = quienJuega;
-  setPlayerColour(quienJuega);
-  state.board.inverted = orientationFor(quienJuega);
-  state.board.shown = problem
-    ? { idguia: problem.idguia, level: problem.level, side: quienJuega }
-    : null;
+  showSide(state, problem, quienJuega);
   startAttempt(state);
   return { ...state };
 }

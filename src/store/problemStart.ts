@@ -1,10 +1,10 @@
 import { chess } from '../core/chessHelper';
-import { sideToMove, type Colour } from '../core/problemRecord';
+import { sideToMove, type Colour, type ProblemRecord } from '../core/problemRecord';
 import { startAttempt } from './attempts';
 import { problemAt } from './currentProblem';
 import { quienJuegaText } from './messages';
 import { orientationFor, setPlayerColour } from './moveHandling';
-import type { TrainingState } from './trainingState';
+import type { ShownProblem, TrainingState } from './trainingState';
 
 // Loading a problem of the current list onto the board: the engine, the record's board and
 // its marks, the caption, and the problem's attempt, all at once.
@@ -19,6 +19,19 @@ function clearPendingMove(state: TrainingState): void {
 export function clearMoveMarks(state: TrainingState): void {
   state.board.lastMove = null;
   state.board.wrongTry = null;
+}
+
+/** What the caption says of `problem`'s position with `side` to play (nothing without one). */
+export function shownOf(problem: ProblemRecord | undefined, side: Colour): ShownProblem | null {
+  return problem ? { idguia: problem.idguia, level: problem.level, side } : null;
+}
+
+/** The board shows `problem`'s position with `side` to play: its turn, orientation and caption. */
+export function showSide(state: TrainingState, problem: ProblemRecord | undefined, side: Colour) {
+  state.board.turn = side;
+  setPlayerColour(side);
+  state.board.inverted = orientationFor(side);
+  state.board.shown = shownOf(problem, side);
 }
 
 // Loads problem `index` of the current list into the engine and the record, and starts its
@@ -39,12 +52,7 @@ export function startProblem(state: TrainingState, index: number): Colour {
   clearMoveMarks(state);
   state.numProblemActual = index;
   state.leyenda = problem?.leyenda ?? '';
-  state.board.turn = colour;
-  setPlayerColour(colour);
-  state.board.inverted = orientationFor(colour);
-  state.board.shown = problem
-    ? { idguia: problem.idguia, level: problem.level, side: colour }
-    : null;
+  showSide(state, problem, colour);
   startAttempt(state);
   return colour;
 }
