@@ -92,7 +92,8 @@ test('brown board: a wrong try stays red until the next tap, then "Solution" pla
   expect(await drawnColour(page, 'f5')).toBe(rgb(boardPalettes[1]?.light ?? ''));
 
   await solution.click();
-  await page.getByText(es.jugok).waitFor();
+  // Played for the player: said as such, not as a right move of theirs.
+  await page.getByText(esExtra.solutionMovePlayed).waitFor();
   await expect(labelOf(page, 'b8')).resolves.toMatch(/dama blanca/);
   expect(await marksOf(page, 'b7')).toEqual([esExtra.lastMove]);
   // The reply c1c8 comes with the message reset and is the last move then (c1 dark, c8 light).
@@ -108,7 +109,7 @@ test('brown board: a wrong try stays red until the next tap, then "Solution" pla
   await promptBack(page);
   await expect(labelOf(page, 'd8')).resolves.toMatch(/torre negra/);
   await solution.click();
-  await page.getByText(es.okfinproblem).waitFor();
+  await page.getByText(esExtra.solutionShownEnd).waitFor();
   // Solved with the solution: the rating stays, and the header says why.
   await expect(page.getByTestId('rating-change').textContent()).resolves.toBe(
     `±0 (${esExtra.solution.toLocaleLowerCase()})`,

@@ -9,7 +9,8 @@ import { productName } from '../src/i18n/productName';
 import { translations } from '../src/i18n/translations';
 import { e2eEnv } from './env';
 import { launchBrowser, openPhonePage, outputDir, screenshot, squareButton } from './harness';
-import { newAccount } from './players';
+import { adminClient, eventually } from './localData';
+import { newAccount, openSideMenuEntry, recordOf, seedPlayer, signIn, tap } from './players';
 import { e2eProblems } from './seed';
 import { exportWebBuild, serveWebBuild, type WebBuild } from './webBuild';
 
@@ -152,6 +153,42 @@ test('training offline while the database is down: the list that comes later lea
   await page.getByRole('button', { name: es.promoteToQueen }).click();
   await page.getByText(translations.es.translation.jugok).waitFor();
   await screenshot(page, 'reach-04-offline-training-kept');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a guest who trained offline signs in once the database is back: the player trains on their own level, and only that is written', async () => {
+  await stopDatabase();
+  const { page, context, errors } = await openPhonePage(browser, web.url);
+  const list = listReceived(page);
+  await offlineDisplay(page);
+  await offeredOffline(page).click();
+  await page.getByText('Problema 3 - Nivel Inicial').waitFor();
+
+  await startDatabase();
+  await list;
+  const admin = adminClient({ port, projectId: e2eEnv().projectId });
+  const player = newAccount('Gina Guest');
+  await seedPlayer(admin, player, { level: 'Initial', startLevel: 'Initial', elo: 730 });
+  // From the board to the sign-in screen, as a guest does.
+  await openSideMenuEntry(page, translations.es.translation.Salir);
+  await page.getByRole('button', { name: translations.es.translation.Confirmar }).click();
+  await signIn(page, player);
+  // The database's first problem of the player's level, not a built-in one.
+  await page.getByText('Problema 11 - Nivel Inicial').waitFor();
+  await tap(page, 'h2', 'h6');
+  await page.getByText(translations.es.translation.jugok).waitFor();
+  await page.getByText(translations.es.translation.find).waitFor();
+  await tap(page, 'g6', 'g7');
+  await page.getByText(translations.es.translation.okfinproblem).waitFor();
+  const { record } = await eventually(
+    () => recordOf(admin, player),
+    (found) => found.record.pordondeIni === 1,
+  );
+  expect(record).toMatchObject({ level: 'Initial', pordondeBas: 0, pordondeInt: 0 });
+  expect(record.lastHistory).toMatchObject({ idguia: 11, level: 'Initial' });
+  await screenshot(page, 'reach-05-guest-then-signed-in');
+  await admin.close();
   expect(errors).toEqual([]);
   await context.close();
 });

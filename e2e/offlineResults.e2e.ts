@@ -90,7 +90,7 @@ const recordWhen = (
     return found;
   });
 
-/** The history under the record `key`, oldest first (entry keys sort as they were made). */
+/** The history under the record `key`, oldest first (entry keys sort in the order the record took the solves). */
 async function historyOf(key: string): Promise<HistoryEntry[]> {
   const stored = ((await get(ref(admin.db, `historial/${key}`))).val() ?? {}) as Record<
     string,

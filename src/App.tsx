@@ -17,13 +17,19 @@ import { LinksScreen } from './screens/LinksScreen';
 import { LevelScreen } from './screens/LevelScreen';
 import { ProgressScreen } from './screens/ProgressScreen';
 import { AccountChooser } from './components/AccountChooser';
+import { keepAttemptsOnDevice } from './store/attemptKeeping';
 import { configureStore } from './store/configureStore';
+import { connectRecordAnswers } from './store/recordAnswers';
 import { getWindowSize } from './platform/windowSize';
 import { GestureHandlerRootView } from './platform/gestureRoot';
 
 LogBox.ignoreAllLogs(true);
 
 const store = configureStore();
+// For the whole run: the database's answers come back as actions, and the problem in
+// progress is kept on the device at each change.
+connectRecordAnswers(store);
+keepAttemptsOnDevice(store);
 
 // Taken once: the drawer keeps this width even if the window changes later.
 const drawerWidth = getWindowSize().width - 130;

@@ -1,10 +1,13 @@
+import { attemptOf, type Attempt } from '../core/attempt';
 import type { ProblemCollection } from '../core/problemRecord';
 import { deviceCache } from '../platform/deviceCache';
 import type { UserRecord } from './userRecord';
 
 // What the device keeps of the database between runs: the problem list with its version, and
 // for each account that signed in here the key of its record and that record as the database
-// last answered with it. A start without a connection trains from these.
+// last answered with it. A start without a connection trains from these. And for each record,
+// the training attempt on the board (what was done on the problem in progress), so that a
+// reload or a restart takes it up again instead of starting the problem clean.
 
 export type CachedProblemList = {
   /** The version the database gave the list ("" when it has none). */
@@ -18,6 +21,7 @@ export type CachedPlayer = { key: string; record: UserRecord };
 const LIST_KEY = 'problemList';
 const playerKey = (uid: string) => `player/${uid}`;
 const recordKey = (key: string) => `record/${key}`;
+const attemptKey = (key: string) => `attempt/${key}`;
 
 function parsed(text: string | null): unknown {
   if (text === null) return null;
@@ -65,4 +69,19 @@ export async function keepPlayer(uid: string, key: string, record: UserRecord): 
 /** Keeps the record under `key` as the database answered with it. */
 export function keepStoredRecord(key: string, record: Readonly<Record<string, unknown>>) {
   return deviceCache.set(recordKey(key), JSON.stringify(record)).catch(quiet);
+}
+
+/** Keeps the training attempt of the record under `key` (none: forgets it). */
+export function keepAttempt(key: string, attempt: Attempt | null): Promise<void> {
+  const kept = attemptKey(key);
+  return (
+    attempt ? deviceCache.set(kept, JSON.stringify(attempt)) : deviceCache.remove(kept)
+  ).catch(quiet);
+}
+
+/** The training attempt kept for the record under `key`, or null. */
+export async function keptAttempt(key: string): Promise<Attempt | null> {
+  if (key === '') return null;
+  const attempt = attemptOf(parsed(await deviceCache.get(attemptKey(key)).catch(() => null)));
+  return attempt?.player === key ? attempt : null;
 }

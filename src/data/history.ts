@@ -3,7 +3,6 @@ import {
   get,
   limitToLast,
   orderByKey,
-  push,
   query,
   ref,
   serverTimestamp,
@@ -23,19 +22,30 @@ import { warnError } from './warnError';
 
 // The player's history, "historial/<record key>": one entry per finished problem, appended
 // after the record's write of that solve has named it (see historyEntry.ts), never changed.
-// Entry keys are the client's generated keys, which sort by the time they were made, so the
-// newest entries are the last by key and a page is one ordered query.
+// Entry keys are the record's solve numbers (older entries have push keys, which sort before
+// them), so the newest entries are the last by key and a page is one ordered query.
+//
+// The rules take an entry only while the record names it, so a write that names the next one
+// must wait until the one named now is stored: this device keeps, per record, the keys it
+// knows are stored (appended here, or found there) for the record's writes to ask.
 
 /** Entries read at a time: the newest page first, then the next older one on request. */
 export const HISTORY_PAGE_SIZE = 100;
 
 const historyPath = (idUser: string) => `historial/${idUser}`;
 
-/** A new entry key under the player's history, made on this device without a round trip. */
-export function newHistoryKey(idUser: string): string {
-  const key = push(ref(db, historyPath(idUser))).key;
-  if (key === null) throw new Error('no key for a history entry');
-  return key;
+/** Per record, the entry keys this device knows the history holds, in this run. */
+const filedKeys = new Map<string, Set<string>>();
+
+function markFiled(idUser: string, key: string): void {
+  const keys = filedKeys.get(idUser) ?? new Set<string>();
+  keys.add(key);
+  filedKeys.set(idUser, keys);
+}
+
+/** Whether this device knows the entry `key` is in the player's history. */
+export function isKnownFiled(idUser: string, key: string): boolean {
+  return filedKeys.get(idUser)?.has(key) ?? false;
 }
 
 /**
@@ -55,7 +65,10 @@ export function appendHistoryEntry(idUser: string, last: LastHistory): Promise<b
     return Promise.resolve(false);
   }
   return set(target, { ...entry, time: serverTimestamp() }).then(
-    () => true,
+    () => {
+      markFiled(idUser, key);
+      return true;
+    },
     (error: unknown) => {
       warnError(error, path);
       return false;
@@ -83,11 +96,28 @@ export async function sendHistoryEntry(idUser: string, last: LastHistory): Promi
   try {
     target = ref(db, path);
     await set(target, { ...entry, time: serverTimestamp() });
+    markFiled(idUser, key);
     return { outcome: 'stored' };
   } catch (error) {
     if (!target) return { outcome: 'refused', error, path };
     const stored = await get(target);
-    return stored.exists() ? { outcome: 'there' } : { outcome: 'refused', error, path };
+    if (!stored.exists()) return { outcome: 'refused', error, path };
+    markFiled(idUser, key);
+    return { outcome: 'there' };
+  }
+}
+
+/**
+ * Makes sure the entry the record names in `last` is in the history before a write replaces
+ * it: appended, or found there. One the rules refuse while it is missing (bad data: it could
+ * never be stored) is logged and taken as filed, so it holds back no later result. Rejects
+ * when the history cannot be asked (no connection).
+ */
+export async function fileNamedEntry(idUser: string, last: LastHistory): Promise<void> {
+  const sent = await sendHistoryEntry(idUser, last);
+  if (sent.outcome === 'refused') {
+    warnError(sent.error, sent.path);
+    markFiled(idUser, last.key);
   }
 }
 
@@ -141,6 +171,7 @@ export async function loadNewestHistory(idUser: string): Promise<NewestHistory> 
   const [page, last] = await Promise.all([loadHistoryPage(idUser), loadLastHistory(idUser)]);
   const tally = tallyOf(last?.tally);
   const newest = page.entries[page.entries.length - 1];
+  if (last && newest?.key === last.key) markFiled(idUser, last.key);
   if (last && (newest === undefined || last.key > newest.key)) {
     if (await appendHistoryEntry(idUser, last))
       return { page: await loadHistoryPage(idUser), tally };

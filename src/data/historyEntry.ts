@@ -2,7 +2,9 @@
 // copy of the latest one that the record keeps under `lastHistory`. The record's copy is
 // written in the same write as the solve's rating and progress, so the rules can hold every
 // entry to the rating change that the record took for it: an entry is taken only under the
-// key the record names, with exactly the values the record holds for it.
+// key the record names, with exactly the values the record holds for it. The key comes from
+// the record too (its count of solves), so the history in key order is the order the record
+// took the solves, whichever device sent them.
 
 import { levelNames, type LevelName } from '../core/levels';
 
@@ -48,8 +50,21 @@ export type HistoryEntry = Omit<LastHistory, 'key' | 'tally'> & {
   time: number;
 };
 
-/** An entry with the key it is stored under (keys sort in the order entries were made). */
+/** An entry with the key it is stored under (keys sort in the order the record took the solves). */
 export type KeyedHistoryEntry = HistoryEntry & { key: string };
+
+/** Digits of a solve's number in its entry key: far more than the rules let a record count. */
+const SOLVE_NUMBER_DIGITS = 10;
+
+/**
+ * The entry key of a record's `solveNumber`th solve (its levels' progress summed after the
+ * solve). Fixed width, so keys sort as the numbers do, and after every push key the app made
+ * before (those start with "-"); the letter first keeps the database from taking it for an
+ * array index, which it would order and read differently.
+ */
+export function historyKeyOf(solveNumber: number): string {
+  return `h${String(solveNumber).padStart(SOLVE_NUMBER_DIGITS, '0')}`;
+}
 
 /** The outcome of a finished problem from what was done on it. */
 export function outcomeOf(hinted: boolean, wrongMoves: number): HistoryOutcome {

@@ -65,10 +65,22 @@ export type OutboxOptions = {
   storage: QueueStorage;
   /** Sends one write (a transaction on its record) and says how the server answered. */
   send: (write: QueuedWrite, change: RecordChange) => Promise<SendAnswer>;
-  /** Told each record the server holds after a write was answered. */
-  onStored?: (recordKey: string, stored: StoredRecord) => void;
-  /** The first wait before a write whose answer was lost is sent again; it doubles to a minute. */
+  /** Told each record the server holds after a write was answered, with that write. */
+  onStored?: (
+    recordKey: string,
+    stored: StoredRecord,
+    answered: { write: QueuedWrite; changed: boolean },
+  ) => void;
+  /**
+   * The first wait before a write whose answer was lost is sent again; it doubles to a minute,
+   * and is back at the first once an answer comes or the connection does.
+   */
   retryMs?: number;
+  /**
+   * Tells `listener` whether the database connection is up, now and at each change; returns
+   * the function that stops it. A connection that comes back sends a waiting write at once.
+   */
+  watchConnection?: (listener: (connected: boolean) => void) => () => void;
   /** The storage key of the queue. */
   storageKey?: string;
   /**
@@ -127,6 +139,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
   const listeners = new Set<() => void>();
   let sending = false;
   let retryMs = firstRetryMs;
+  /** Cancels the wait of a write whose answer was lost, while it waits. */
+  let cancelRetry: (() => void) | undefined;
+  let watching = false;
   let made = Date.now();
   const notify = () => {
     for (const listener of listeners) listener();
@@ -186,6 +201,12 @@ export function createOutbox(options: OutboxOptions): Outbox {
       return;
     }
     sending = true;
+    // Watched from the first write sent on, not from the start: no connection is opened
+    // for a queue that never sends.
+    if (!watching) {
+      watching = true;
+      options.watchConnection?.(connectionSaid);
+    }
     const extra = live.get(head.id);
     send(head, recordChangeOf(head.change, extra?.rerate)).then(
       (answer) => answered(head, answer),
@@ -193,13 +214,27 @@ export function createOutbox(options: OutboxOptions): Outbox {
     );
   }
 
+  function sendAgain(): void {
+    cancelRetry = undefined;
+    sending = false;
+    pump();
+  }
+
+  // A connection that is back is the moment to send: a wait that has grown over a long time
+  // offline would hold the results back well after it.
+  function connectionSaid(connected: boolean): void {
+    if (!connected) return;
+    retryMs = firstRetryMs;
+    if (cancelRetry) {
+      cancelRetry();
+      sendAgain();
+    }
+  }
+
   function answered(write: QueuedWrite, answer: SendAnswer): void {
     if (answer.outcome === 'lost') {
-      // Sent again after a wait; the connection usually comes back in the meantime.
-      startTimer(retryMs, () => {
-        sending = false;
-        pump();
-      });
+      // Sent again after a wait, or as soon as the connection is back.
+      cancelRetry = startTimer(retryMs, sendAgain);
       retryMs = Math.min(retryMs * 2, MAX_RETRY_MS);
       return;
     }
@@ -208,7 +243,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       warnError(answer.error, answer.path ?? `users/${write.recordKey}`);
     } else if (answer.outcome === 'stored') {
       if (!answer.changed) logWarning(`Not written (users/${write.recordKey}): ${answer.reason}`);
-      onStored?.(write.recordKey, answer.stored);
+      onStored?.(write.recordKey, answer.stored, { write, changed: answer.changed });
       live.get(write.id)?.onAnswer?.(answer);
     }
     live.delete(write.id);

@@ -1,7 +1,7 @@
 import { progressFieldOf, progressFields, type ProgressField } from '../core/levels';
 import { NEW_PLAYER_RATING } from '../core/startRating';
 import { getNewRating, PLAYER_KIND } from '../core/rating';
-import { tallyAfter, tallyOf, type LastHistory } from './historyEntry';
+import { historyKeyOf, tallyAfter, tallyOf, type LastHistory } from './historyEntry';
 import type { UserRecord } from './userRecord';
 
 // The changes the app makes to a player's record, as data: each can wait in the outbox on
@@ -25,8 +25,11 @@ export type SolveRating =
   | { kind: 'kept' }
   | { kind: 'given'; elo: number };
 
-/** What a solve's history entry is before the stored record gives its rating and counts. */
-export type NamedEntry = Omit<LastHistory, 'eloBefore' | 'eloAfter' | 'tally'>;
+/**
+ * What a solve's history entry is before the stored record gives its key, rating and counts.
+ * (Solves queued by earlier versions carry a key of their own as well; it is not used.)
+ */
+export type NamedEntry = Omit<LastHistory, 'key' | 'eloBefore' | 'eloAfter' | 'tally'>;
 
 export type QueuedChange =
   /**
@@ -89,7 +92,9 @@ export function ratingOf(rerate: Rerating): SolveRating | undefined {
 // solve again is harmless. A record whose progress is behind this device's (an earlier write
 // was lost) still takes this solve as its one next step. With `entry`, the record names the
 // solve's history entry in the same write, with the rating it had before and has after (the
-// rules hold the entry to exactly that) and the counts one step on.
+// rules hold the entry to exactly that) and the counts one step on, under the key of the
+// record's solve number after this one: each solve steps one level by one, so the numbers
+// follow the order the record took the solves and no two solves share one.
 function solveChange(
   field: ProgressField,
   progressIndex: number,
@@ -109,10 +114,30 @@ function solveChange(
     if (!Number.isFinite(next)) return `the new rating is not a number (${next})`;
     const solved = { ...stored, elo: next, [field]: progress + 1 };
     if (!entry) return solved;
+    const { idguia, level, outcome, wrongMoves } = entry;
+    const key = historyKeyOf(solveNumberOf(solved));
     const before = tallyOf((stored.lastHistory as Partial<LastHistory> | undefined)?.tally);
-    const tally = tallyAfter(before, entry.level, entry.outcome);
-    return { ...solved, lastHistory: { ...entry, eloBefore: rating, eloAfter: next, tally } };
+    const tally = tallyAfter(before, level, outcome);
+    const lastHistory: LastHistory = {
+      key,
+      idguia,
+      level,
+      outcome,
+      wrongMoves,
+      eloBefore: rating,
+      eloAfter: next,
+      tally,
+    };
+    return { ...solved, lastHistory };
   };
+}
+
+/** How many solves the record has taken: its levels' progress summed (none where not a number). */
+function solveNumberOf(record: StoredRecord): number {
+  return progressFields.reduce((sum, field) => {
+    const progress = record[field];
+    return typeof progress === 'number' ? sum + progress : sum;
+  }, 0);
 }
 
 // The start rating, applied to the record as the database holds it: only while no start is

@@ -1,6 +1,5 @@
 import { progressFieldOf } from '../core/levels';
 import { logWarning } from '../platform/log';
-import { newHistoryKey } from './history';
 import type { SolveResult } from './historyEntry';
 import { ratingOf, type NamedEntry, type Rerating, type SolveRating } from './recordChanges';
 import { queueRecordChange } from './userWrite';
@@ -35,15 +34,8 @@ export function actualizaUser(
     warnError(new Error(`not a rating and progress: ${elo}, ${progressIndex}`), `users/${idUser}`);
     return false;
   }
-  let entry: NamedEntry | undefined;
-  if (result && idUser !== '') {
-    try {
-      entry = { ...result, key: newHistoryKey(idUser), level };
-    } catch (error) {
-      // Without a key the solve still counts; only its history entry is missing.
-      warnError(error, `historial/${idUser}`);
-    }
-  }
+  // The entry's key is the record's: worked out with the rest when the solve is sent.
+  const entry: NamedEntry | undefined = result && idUser !== '' ? { ...result, level } : undefined;
   const described = rerate && ratingOf(rerate);
   const rating: SolveRating = described ?? { kind: 'given', elo };
   return queueRecordChange(

@@ -92,6 +92,9 @@ export const extraTextKeys = [
   'wrongTry',
   'solution',
   'wrongTriesCost',
+  'solutionMovePlayed',
+  'solutionShownEnd',
+  'countedAlready',
 ] as const;
 
 export type ExtraTextKey = (typeof extraTextKeys)[number];
@@ -177,6 +180,9 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     wrongTry: 'wrong try',
     solution: 'Solution',
     wrongTriesCost: 'wrong tries cost points',
+    solutionMovePlayed: 'Move of the solution played',
+    solutionShownEnd: 'Solution shown: the problem is over',
+    countedAlready: 'counted already',
   },
   es: {
     trainOffline: 'Entrenar sin conexión',
@@ -257,6 +263,9 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     wrongTry: 'intento fallido',
     solution: 'Solución',
     wrongTriesCost: 'los fallos restan puntos',
+    solutionMovePlayed: 'Jugada de la solución',
+    solutionShownEnd: 'Solución mostrada: fin del problema',
+    countedAlready: 'ya contado',
   },
   po: {
     trainOffline: 'Treinar sem conexão',
@@ -336,6 +345,9 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     wrongTry: 'tentativa errada',
     solution: 'Solução',
     wrongTriesCost: 'os erros custam pontos',
+    solutionMovePlayed: 'Lance da solução',
+    solutionShownEnd: 'Solução mostrada: fim do problema',
+    countedAlready: 'já contado',
   },
   ru: {
     trainOffline: 'Тренировка без интернета',
@@ -414,6 +426,9 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     wrongTry: 'ошибочный ход',
     solution: 'Решение',
     wrongTriesCost: 'штраф за ошибки',
+    solutionMovePlayed: 'Ход из решения',
+    solutionShownEnd: 'Показано решение: задача завершена',
+    countedAlready: 'уже засчитано',
   },
   ch: {
     trainOffline: '離線訓練',
@@ -492,6 +507,9 @@ export const extraTexts: Readonly<Record<LanguageCode, ExtraTextGroup>> = {
     wrongTry: '錯誤的嘗試',
     solution: '解答',
     wrongTriesCost: '錯誤的嘗試扣了分',
+    solutionMovePlayed: '解答中的一步',
+    solutionShownEnd: '已顯示解答，題目結束',
+    countedAlready: '已計入',
   },
 };
 

@@ -22,6 +22,7 @@ import { BoardRow } from '../components/BoardRow';
 import { SquareView, type SquareSelectHandler } from '../components/SquareView';
 import { useLanguage } from '../components/useLanguage';
 import { useReplySlides } from '../components/useReplySlides';
+import type { Attempt } from '../core/attempt';
 import type { PieceRecord } from '../core/chessEngine';
 import { chess, type BoardSquares } from '../core/chessHelper';
 import { extraText, t } from '../i18n';
@@ -34,6 +35,7 @@ import { changeAyuda, changeMessage, selectSquare, showSolutionMove } from '../s
 import { queries } from '../store/queries';
 import type { RootState } from '../store/rootReducer';
 import type { FinishedProblem } from '../store/trainingState';
+import { loadKeptAttempt } from '../store/attemptKeeping';
 import { startTraining } from '../store/startTraining';
 import { LevelCompleteOffer } from './LevelCompleteOffer';
 import type { ScreenProps } from './navigation';
@@ -56,6 +58,7 @@ function sharedPiece(piece: PieceRecord | null): PieceRecord | null {
   return (pieceRecords[key] ??= { type: piece.type, color: piece.color });
 }
 
+// A move or a finish of the solution played for the player is not theirs: no colour of a verdict.
 const bandColours: Record<string, string> = { ok: 'green', okEnd: 'green', bad: 'red' };
 
 // The parts of the screen that a tap on the board leaves as they are. Each is redrawn only when
@@ -118,8 +121,12 @@ const SolutionButton = memo(function SolutionButton({ onPress }: { onPress: () =
 
 const minus = '\u2212';
 
-/** "+12", "−5", or "±0 (hint)" when the hint or the solution kept the rating. */
+/**
+ * "+12", "−5", "±0 (hint)" when the hint or the solution kept the rating, or "±0 (counted
+ * already)" when the record had counted the problem before (on another device).
+ */
 export function ratingChangeText(finished: FinishedProblem): string {
+  if (finished.countedBefore) return `±0 (${extraText('countedAlready')})`;
   const change = finished.ratingAfter - finished.ratingBefore;
   if (finished.outcome === 'hint' || finished.outcome === 'solution') {
     const word = extraText(finished.outcome === 'hint' ? 'hint' : 'solution');
@@ -143,13 +150,17 @@ const AdArea = memo(function AdArea() {
   );
 });
 
-/** Who plays, the player and their rating, the problem and its level. */
+/**
+ * Who plays, the player and their rating, the problem and its level: those of the position
+ * the board shows, so the caption and the board change together.
+ */
 const BoardHeader = memo(function BoardHeader() {
   useLanguage();
-  const quienJuega = useQuery(queries.getMsgQuienJuega);
+  const shown = useQuery(queries.getShownProblem);
   const { name, elo } = useQuery(queries.getUserInfo);
-  const idguia = useQuery(queries.getIdGuia);
-  const level = useQuery(queries.getLevelProblem);
+  const quienJuega = t(shown?.side === 'b' ? 'JueganNegras' : 'JueganBlancas');
+  const idguia = shown?.idguia ?? null;
+  const level = shown?.level ?? '';
   // The change the problem just solved made, while its verdict is shown.
   const finished = useQuery(queries.getRatingChange);
   // One line each, so that the board below them keeps its place whatever they hold.
@@ -314,29 +325,34 @@ export function BoardScreen({ navigation }: ScreenProps) {
 
   const [sizex, setSizex] = useState(100);
   const [hintStage, setHintStage] = useState<HintStage>(0);
-  // The answer of the reachability query for the player now in the store: null until it arrives.
-  const [reach, setReach] = useState<{ player: string; online: boolean } | null>(null);
-  // Whether the start has run; until then the board has no problem of its own to show.
-  const [started, setStarted] = useState(false);
+  // For the player now in the store: whether the start may use the network (asked of the
+  // reachability service for the guest; a signed-in player trains on the list the store holds,
+  // with or without a connection) and the attempt the device kept for them; null until known.
+  const [reach, setReach] = useState<StartInputs | null>(null);
+  // The player whose training the board shows; until their start has run it shows nothing.
+  const [shownFor, setShownFor] = useState<string | null>(null);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const { top: insetTop, bottom: insetBottom } = insets;
 
   // Online, the start filters the problem list of the database, so it waits until the store
-  // holds that list (its starting flag is off): started earlier, it would show a position that
-  // is not the problem its taps are judged against. It runs once for each player who signs in
-  // while the screen lives (the shell keeps it), so that each trains on their own level,
-  // index and language, never on the list of the player before.
-  // Each start asks for the network anew: a player who signs in after training offline may
-  // have a connection now. "Train offline" means the built-in problems, also where the
-  // network looks fine (the database may be out of reach). A signed-in player trains on the
-  // list the store holds (from the database, or the device's copy of it) with or without a
-  // connection.
+  // holds that list (not the built-in problems a guest trained on): started earlier, it would
+  // show a position that is not the problem its taps are judged against, or train a player on
+  // problems that are not of their level. It runs once for each player who signs in while the
+  // screen lives (the shell keeps it), so that each trains on their own level, index and
+  // language, never on the list of the player before, and again whenever the store no longer
+  // holds a problem of theirs (a new list). Until it has run for the player now in the store,
+  // the board shows nothing: the position of the player before is not theirs to play.
+  // "Train offline" means the built-in problems, also where the network looks fine (the
+  // database may be out of reach).
   const { idUser: player } = useQuery(queries.getUserInfo);
+  const trainingList = useQuery(queries.hasTrainingList);
+  const hasAttempt = useQuery(queries.hasAttempt);
   useEffect(() => {
     let current = true;
-    isConnected().then(
-      (connected) => current && setReach({ player, online: connected }),
-      () => current && setReach({ player, online: false }),
+    const online = player === '' ? isConnected().catch(() => false) : Promise.resolve(true);
+    Promise.all([online, loadKeptAttempt(player).catch(() => null)]).then(
+      ([connected, kept]) => current && setReach({ player, online: connected, kept }),
+      () => undefined,
     );
     return () => {
       current = false;
@@ -344,15 +360,24 @@ export function BoardScreen({ navigation }: ScreenProps) {
   }, [player]);
   const startedFor = useRef<string | null>(null);
   useEffect(() => {
-    if (startedFor.current === player || reach?.player !== player) return;
-    const online = (reach.online || player !== '') && !offlineTrainingChosen();
-    if (online && starting) return;
+    if (reach?.player !== player) return;
+    if (startedFor.current === player && hasAttempt) return;
+    const online = reach.online && !offlineTrainingChosen();
+    if (online && !trainingList) return;
+    const first = startedFor.current !== player;
     startedFor.current = player;
-    const loaded = startTraining(dispatch, () => store.getState().chess, online);
+    // What was done on the problem counts again only at the first start of this player's
+    // training here (after a reload), not at a later start from a new list.
+    const loaded = startTraining(
+      dispatch,
+      () => store.getState().chess,
+      online,
+      first ? reach.kept : null,
+    );
     // The start just handed the store its problem: the board may show from this drawing on,
     // at the size the window gives it now.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setStarted(true);
+    setShownFor(player);
     if (!loaded) return;
     setSizex(
       boardSide({
@@ -362,7 +387,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
         insetBottom,
       }),
     );
-  }, [dispatch, reach, player, starting, store, insetTop, insetBottom]);
+  }, [dispatch, reach, player, trainingList, hasAttempt, store, insetTop, insetBottom]);
 
   // After a tap on a target square or a move of the solution: the move sound, and the message
   // reset that brings the store's own later changes (the reply, the take-back) on screen.
@@ -406,7 +431,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
 
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
 
-  if (starting || !started) {
+  if (starting || shownFor !== player) {
     return (
       <View style={styles.busy}>
         <ActivityIndicator size="large" testID="busy-indicator" />
@@ -444,6 +469,8 @@ export function BoardScreen({ navigation }: ScreenProps) {
 }
 
 const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+type StartInputs = { player: string; online: boolean; kept: Attempt | null };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },

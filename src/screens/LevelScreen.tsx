@@ -6,6 +6,7 @@ import type { LevelName } from '../core/levels';
 import { DarkPanel } from '../components/screenFrame';
 import { useLanguage } from '../components/useLanguage';
 import { t } from '../i18n';
+import { startRating } from '../store/actions';
 import { chooseLevel } from '../store/preferences';
 import { queries } from '../store/queries';
 import type { ScreenProps } from './navigation';
@@ -28,8 +29,11 @@ export function LevelScreen({ navigation }: ScreenProps) {
   // would put it over the board).
   useEffect(() => navigation.addListener('focus', () => setModalVisibleLevel(true)), [navigation]);
 
+  // Return keeps the level the record holds (Basic for a new player), and the rating starts
+  // there as it would have for that choice.
   const closeModalLevel = () => {
     setModalVisibleLevel(false);
+    dispatch(startRating(level));
     navigation.navigate('Chess');
   };
 

@@ -133,9 +133,10 @@ export function LoginScreen({ navigation }: ScreenProps) {
         };
         setDatabaseAway(false);
         // A guest training on the built-in problems keeps them: the list waits for a sign-in.
-        // A list the store holds already (the device's copy, a player training on it) stays
-        // under the board; the device keeps the new one for the next start.
-        if (!offlineTrainingChosen() && store.getState().chess.iniciando) {
+        // A list of the database the store holds already (the device's copy, a player training
+        // on it) stays under the board; the device keeps the new one for the next start. Any
+        // other (none yet, the built-in problems a guest left) gives way to it.
+        if (!offlineTrainingChosen() && !queries.hasTrainingList(store.getState().chess)) {
           handOver(problems.current);
         }
       });
@@ -222,7 +223,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
     const account = await restoredAccount();
     if (!account) return;
     const [kept, list] = await Promise.all([cachedPlayer(account.uid), cachedProblemList()]);
-    if (!kept || !list || !store.getState().chess.iniciando) {
+    if (!kept || !list || queries.hasTrainingList(store.getState().chess)) {
       findPlayer(account, (player) => void enterPlayer(player));
       return;
     }

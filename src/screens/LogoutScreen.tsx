@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import fondo from '../assets/img/chess-2776289__340.jpg';
 import { useLanguage } from '../components/useLanguage';
 import { productName, t } from '../i18n';
 import { revokeAccess, signOut as signOutOfGoogle } from '../platform/googleSignIn';
 import { logError } from '../platform/log';
+import { iniciaUser } from '../store/actions';
+import { guestUser } from '../store/trainingState';
 import type { ScreenProps } from './navigation';
 
 function BlockButton({
@@ -33,6 +36,7 @@ function BlockButton({
 
 export function LogoutScreen({ navigation }: ScreenProps) {
   useLanguage();
+  const dispatch = useDispatch();
 
   const retornar = () => navigation.navigate('Chess');
 
@@ -45,6 +49,8 @@ export function LogoutScreen({ navigation }: ScreenProps) {
       logError(error);
       return;
     }
+    // Nobody is signed in now: nothing played from here on belongs to the record left.
+    dispatch(iniciaUser(guestUser));
     navigation.goBack();
   };
 

@@ -1,3 +1,4 @@
+import type { Attempt } from '../core/attempt';
 import type { BoardSquares } from '../core/chessHelper';
 import type { PieceRecord } from '../core/chessEngine';
 import type { Colour, ProblemCollection } from '../core/problemRecord';
@@ -31,6 +32,8 @@ export const actionTypes = {
   START_REPLAY: 'START_REPLAY',
   END_REPLAY: 'END_REPLAY',
   SHOW_SOLUTION_MOVE: 'SHOW_SOLUTION_MOVE',
+  RESUME_ATTEMPT: 'RESUME_ATTEMPT',
+  RECORD_STORED: 'RECORD_STORED',
 } as const;
 
 export type ActionType = keyof typeof actionTypes;
@@ -39,9 +42,18 @@ type Of<T extends ActionType, P> = { type: T; payload: P };
 
 export type SelectSquareAction = Of<'SELECT_SQUARE', { square: string }>;
 export type PromoteAction = Of<'PROMOTE', { piece: PieceRecord }>;
+/** Where a list comes from: the database (or the device's copy of it), or the built-in set. */
+export type ListSource = 'database' | 'builtIn';
+
 export type InicializaPositionAction = Of<
   'INICIALIZA_POSITION',
-  { keysx: readonly string[]; position: ProblemCollection; porDondeVa: number; leyenda: string }
+  {
+    keysx: readonly string[];
+    position: ProblemCollection;
+    porDondeVa: number;
+    leyenda: string;
+    source: ListSource;
+  }
 >;
 export type IniciandoAction = Of<'INICIANDO', { damero: BoardSquares; quienJuega: Colour }>;
 export type ChangeMessageAction = Of<
@@ -67,6 +79,15 @@ export type StartRatingAction = Of<'START_RATING', { valor: string }>;
 export type StartReplayAction = Of<'START_REPLAY', { idguia: number }>;
 export type EndReplayAction = Of<'END_REPLAY', Record<string, never>>;
 export type ShowSolutionMoveAction = Of<'SHOW_SOLUTION_MOVE', Record<string, never>>;
+export type ResumeAttemptAction = Of<'RESUME_ATTEMPT', { attempt: Attempt }>;
+
+/** A solve's answer: whether the record took it (false: it had counted the problem already). */
+export type SolveAnswer = { level: string; progressIndex: number; taken: boolean };
+
+export type RecordStoredAction = Of<
+  'RECORD_STORED',
+  { recordKey: string; record: Readonly<Record<string, unknown>>; solve: SolveAnswer | null }
+>;
 
 export type Action =
   | SelectSquareAction
@@ -92,7 +113,9 @@ export type Action =
   | StartRatingAction
   | StartReplayAction
   | EndReplayAction
-  | ShowSolutionMoveAction;
+  | ShowSolutionMoveAction
+  | ResumeAttemptAction
+  | RecordStoredAction;
 
 export const selectSquare = (square: string): SelectSquareAction => ({
   type: 'SELECT_SQUARE',
@@ -109,9 +132,10 @@ export const inicializaPosition = (
   position: ProblemCollection,
   porDondeVa: number,
   leyenda: string,
+  source: ListSource = 'database',
 ): InicializaPositionAction => ({
   type: 'INICIALIZA_POSITION',
-  payload: { keysx, position, porDondeVa, leyenda },
+  payload: { keysx, position, porDondeVa, leyenda, source },
 });
 
 export const iniciando = (damero: BoardSquares, quienJuega: Colour): IniciandoAction => ({
@@ -228,4 +252,29 @@ export const endReplay = (): EndReplayAction => ({ type: 'END_REPLAY', payload: 
 export const showSolutionMove = (): ShowSolutionMoveAction => ({
   type: 'SHOW_SOLUTION_MOVE',
   payload: {},
+});
+
+/**
+ * The device's copy of the attempt on the board before a restart: what was done on the
+ * problem (wrong tries, the hint, the solution shown) counts again, when it is the same
+ * training problem at the same place for the same player; otherwise nothing changes.
+ */
+export const resumeAttempt = (attempt: Attempt): ResumeAttemptAction => ({
+  type: 'RESUME_ATTEMPT',
+  payload: { attempt },
+});
+
+/**
+ * The player's record as the database holds it (with the changes still waiting on the
+ * device applied), after a write was answered or when it changed there (another device):
+ * the rating, the start level and the progress shown follow it. `solve` is the answer to a
+ * solve, when this was one.
+ */
+export const recordStored = (
+  recordKey: string,
+  record: Readonly<Record<string, unknown>>,
+  solve: SolveAnswer | null = null,
+): RecordStoredAction => ({
+  type: 'RECORD_STORED',
+  payload: { recordKey, record, solve },
 });

@@ -1,20 +1,18 @@
+import { withHint } from '../core/attempt';
 import { chess } from '../core/chessHelper';
 import { progressFieldOf } from '../core/levels';
 import { problemFault, problemLabel } from '../core/problemCheck';
-import { sideToMove, type Colour, type ProblemCollection } from '../core/problemRecord';
+import type { ProblemCollection } from '../core/problemRecord';
 import { logWarning } from '../platform/log';
 import type { Action, IniciandoAction, InicializaPositionAction } from './actions';
-import { currentProblem, isIndexOf, problemAt, problemsInOrder } from './currentProblem';
-import { msgToUser, quienJuegaText } from './messages';
-import {
-  handlePromote,
-  handleSelectSquare,
-  handleShowSolutionMove,
-  orientationFor,
-  setPlayerColour,
-} from './moveHandling';
+import { changeAttempt, restoreKeptAttempt, startAttempt } from './attempts';
+import { isIndexOf, problemAt, problemsInOrder } from './currentProblem';
+import { msgToUser } from './messages';
+import { handlePromote, handleSelectSquare, handleShowSolutionMove } from './moveHandling';
+import { clearMoveMarks, showSide, startProblem } from './problemStart';
 import { enterReplay, leaveReplay, replayableProblem, restorePenalties } from './replay';
 import { startRatingCase } from './startRating';
+import { moveOnIfCounted, recordStoredCase } from './storedRecord';
 import { freshTrainingState, type TrainingState } from './trainingState';
 
 // The `chess` slice. Every handled case writes into the record it received (nested records
@@ -23,49 +21,6 @@ import { freshTrainingState, type TrainingState } from './trainingState';
 // back the very record received means "nothing changed": the store's subscribers then see
 // the same root record and no screen redraws. Nothing may sit between dispatch and these
 // reducers that freezes or copies records (immer, freeze checks): they would break that.
-
-function clearPendingMove(state: TrainingState): void {
-  state.move.from = null;
-  state.move.targetSquares = [];
-  state.move.promotionSquare = null;
-}
-
-/** A new position on the board: no move of it is made yet. */
-function clearMoveMarks(state: TrainingState): void {
-  state.board.lastMove = null;
-  state.board.wrongTry = null;
-}
-
-// Loads problem `index` of the current list into the engine and the record; without a
-// problem there, the position shown stays and its side to move counts as the player's.
-// A reply, take-back or next position still due belongs to the problem left: its timer finds
-// the board no longer waiting for it and does nothing.
-function startProblem(state: TrainingState, index: number): Colour {
-  const problem = problemAt(state, index);
-  const fen = problem?.fen ?? '';
-  chess.inicialProblem(fen, index);
-  const colour = problem ? sideToMove(fen) : chess.game.turn();
-  state.msgQuienJuega = quienJuegaText(colour);
-  state.jugadaActual = 0;
-  state.board.fen = fen;
-  state.board.squares = chess.getBoardSquares();
-  state.board.pending = null;
-  clearPendingMove(state);
-  clearMoveMarks(state);
-  state.numProblemActual = index;
-  state.leyenda = problem?.leyenda ?? '';
-  state.board.turn = colour;
-  setPlayerColour(colour);
-  state.board.inverted = orientationFor(colour);
-  return colour;
-}
-
-/** Wrong moves, the hint and the solution shown belong to the problem they were made on. */
-function clearPenalties(state: TrainingState): void {
-  state.wrongMove = 0;
-  state.Ayuda = false;
-  state.solutionShown = false;
-}
 
 // Decisions for lists the level filter cannot serve as they are:
 // - a level with no problems (or a level name outside the three) trains on the whole list,
@@ -78,8 +33,10 @@ function clearPenalties(state: TrainingState): void {
 function filterDataProblems(state: TrainingState, valor: string): TrainingState {
   // A replay under way ends first, so the level left is filed at its training problem.
   const resume = leaveReplay(state);
-  if (resume) restorePenalties(state, resume);
-  const before = { level: state.anteriorLevel, problem: currentProblem(state) };
+  if (resume) {
+    startAttempt(state);
+    restorePenalties(state, resume);
+  }
   try {
     if (state.anteriorLevel !== '') {
       const field = progressFieldOf(state.anteriorLevel);
@@ -108,16 +65,17 @@ function filterDataProblems(state: TrainingState, valor: string): TrainingState 
   const index = complete ? list.length - 1 : isIndexOf(stored, list.length) ? stored : 0;
   startProblem(state, index);
   state.levelComplete = complete;
-  // Choosing the level again restarts the same problem: what was done on it still counts.
-  if (before.level !== valor || before.problem !== currentProblem(state)) clearPenalties(state);
   return { ...state };
 }
 
+// A new list: nothing on the board belongs to it until a problem of it is loaded, so no
+// attempt goes on (a replay of the list left ends too).
 function inicializaPosition(
   state: TrainingState,
-  { keysx, position, porDondeVa, leyenda }: InicializaPositionAction['payload'],
+  { keysx, position, porDondeVa, leyenda, source }: InicializaPositionAction['payload'],
 ): TrainingState {
   const usable = usableKeys(position, keysx);
+  leaveReplay(state);
   state.totalkeysx = usable;
   state.keysx = usable;
   state.totalpositions = position;
@@ -125,6 +83,9 @@ function inicializaPosition(
   state.numProblemActual = porDondeVa;
   state.leyenda = typeof leyenda === 'string' ? leyenda : '';
   state.iniciando = false;
+  state.builtInList = source === 'builtIn';
+  state.attempt = null;
+  state.levelComplete = false;
   return { ...state };
 }
 
@@ -164,10 +125,10 @@ function iniciandoCase(
   clearMoveMarks(state);
   state.jugadaActual = 0;
   state.numProblemActual = isIndexOf(index, state.keysx.length) ? index : 0;
-  state.leyenda = problemAt(state, state.numProblemActual)?.leyenda ?? '';
-  state.board.turn = quienJuega;
-  setPlayerColour(quienJuega);
-  state.board.inverted = orientationFor(quienJuega);
+  const problem = problemAt(state, state.numProblemActual);
+  state.leyenda = problem?.leyenda ?? '';
+  showSide(state, problem, quienJuega);
+  startAttempt(state);
   return { ...state };
 }
 
@@ -188,6 +149,8 @@ function endReplayCase(state: TrainingState): TrainingState {
   restorePenalties(state, resume);
   state.mensaje = msgToUser('initial');
   state.ultresult = null;
+  // Another device may have counted that problem during the replay.
+  moveOnIfCounted(state);
   return { ...state };
 }
 
@@ -209,6 +172,7 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
     case 'DEFINE_POR_DONDE_VA':
       record.numProblemActual = action.payload.valor;
       record.userInfo.pordondeVaProblem = action.payload.valor;
+      startAttempt(record);
       return { ...record };
     case 'CHANGE_LEVEL':
       record.userInfo.level = action.payload.valor;
@@ -233,7 +197,11 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       record.idioma = action.payload.valor;
       return { ...record };
     case 'CHANGE_AYUDA':
-      record.Ayuda = action.payload.valor;
+      // The hint is for the problem on the board: not for the next one while the solved
+      // position is still shown.
+      if (action.payload.valor && record.board.pending?.kind !== 'nextProblem') {
+        changeAttempt(record, withHint);
+      }
       return { ...record };
     case 'CHANGE_NIVEL_AYUDA':
       record.nivelDeAyuda = action.payload.valor;
@@ -245,7 +213,8 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       leaveReplay(record);
       record.anteriorLevel = '';
       record.finishedProblem = null;
-      clearPenalties(record);
+      // No problem of this player is on the board until their training starts.
+      record.attempt = null;
       return { ...record };
     case 'MOSTRAR_POSITION':
       record.board.squares = action.payload.damero;
@@ -263,6 +232,10 @@ export function chessReducer(state: TrainingState | undefined, action: Action): 
       return startReplayCase(record, action.payload.idguia);
     case 'END_REPLAY':
       return endReplayCase(record);
+    case 'RECORD_STORED':
+      return recordStoredCase(record, action.payload);
+    case 'RESUME_ATTEMPT':
+      return restoreKeptAttempt(record, action.payload.attempt) ? { ...record } : record;
     case 'INVERT_BOARD':
       record.board.inverted = !record.board.inverted;
       return { ...record };

@@ -1,5 +1,5 @@
 import type { Colour } from '../core/problemRecord';
-import { t } from '../i18n';
+import { extraText, t } from '../i18n';
 
 // Texts the store puts into its record, looked up in the current language at the moment
 // they are set (they keep that language until they are set again).
@@ -28,4 +28,9 @@ export function msgToUser(key: string): string | undefined {
 /** The line that tells the player which colour they play. */
 export function quienJuegaText(colour: Colour): string {
   return t(colour === 'b' ? 'JueganNegras' : 'JueganBlancas');
+}
+
+/** The verdict of a move of the solution played for the player, or of a line it finished. */
+export function solutionText(when: 'move' | 'end'): string {
+  return extraText(when === 'move' ? 'solutionMovePlayed' : 'solutionShownEnd');
 }

@@ -1,3 +1,12 @@
+import {
+  isRated,
+  outcomeOf,
+  withSolutionShown,
+  withWrongMove,
+  writesResult,
+  type Attempt,
+  type SolveOutcome,
+} from '../core/attempt';
 import { chess } from '../core/chessHelper';
 import { moveFlags, type MoveRecord, type PieceRecord } from '../core/chessEngine';
 import {
@@ -10,20 +19,16 @@ import {
   type ProblemRecord,
 } from '../core/problemRecord';
 import { PLAYER_KIND } from '../core/rating';
-import { outcomeOf, type HistoryOutcome } from '../data/historyEntry';
+import type { HistoryOutcome } from '../data/historyEntry';
 import { describedRerating } from '../data/recordChanges';
 import { actualizaUser } from '../data/updateuser';
 import { loadReplySound } from '../platform/sound';
 import { startTimer } from '../platform/timers';
+import { changeAttempt, startAttempt } from './attempts';
 import { currentProblem } from './currentProblem';
-import { msgToUser, quienJuegaText } from './messages';
-import type {
-  FinishedProblem,
-  MoveSquares,
-  PendingStep,
-  SolveOutcome,
-  TrainingState,
-} from './trainingState';
+import { msgToUser, quienJuegaText, solutionText } from './messages';
+import { applyStartRating } from './startRating';
+import type { FinishedProblem, MoveSquares, PendingStep, TrainingState } from './trainingState';
 
 // Turning taps into moves: picking a piece, making the move, judging it against the
 // solution line, and the one-shot timers that play the reply, take a wrong move back and
@@ -159,6 +164,8 @@ function scheduleUndo(record: TrainingState, delay: number): void {
   });
 }
 
+// The next problem is the record's at once (its index, legend and attempt); its position, and
+// the caption that names it, reach the board at the timer's step.
 function installNextProblem(record: TrainingState): void {
   record.numProblemActual += 1;
   const next = currentProblem(record);
@@ -168,7 +175,7 @@ function installNextProblem(record: TrainingState): void {
   record.msgQuienJuega = quienJuegaText(colour);
   record.board.turn = colour;
   record.leyenda = next?.leyenda ?? '';
-  record.wrongMove = 0;
+  startAttempt(record);
   const mark = holdBoard(record, 'nextProblem');
   startTimer(timerDelays.nextProblem, () => {
     if (record.board.pending !== mark) return;
@@ -179,6 +186,7 @@ function installNextProblem(record: TrainingState): void {
     record.board.lastMove = null;
     record.board.wrongTry = null;
     record.board.inverted = orientationFor(colour);
+    record.board.shown = next ? { idguia: next.idguia, level: next.level, side: colour } : null;
   });
 }
 
@@ -189,23 +197,24 @@ export function applyMoveResult(
   promotion: string | undefined,
 ): void {
   const problem = currentProblem(record);
+  const attempt = record.attempt;
+  // A line the solution finished says so, on a neutral band: the player did not solve it.
+  const shown = attempt?.solutionShown ?? false;
   if (check.jugadaOK && check.ultJugada && record.replay) {
     // A replay's end: the verdict, and nothing rated, counted or loaded after it.
-    record.mensaje = msgToUser('proboki');
-    record.ultresult = 'okEnd';
+    record.mensaje = shown ? solutionText('end') : msgToUser('proboki');
+    record.ultresult = shown ? 'shownEnd' : 'okEnd';
     record.replay.done = true;
-    record.Ayuda = false;
   } else if (check.jugadaOK && check.ultJugada) {
-    record.mensaje = msgToUser(check.ultProblema ? 'nivelok' : 'proboki');
-    record.ultresult = 'okEnd';
-    record.finishedProblem = problem ? finishProblem(record, problem) : null;
-    record.Ayuda = false;
-    record.solutionShown = false;
+    record.mensaje = shown
+      ? solutionText('end')
+      : msgToUser(check.ultProblema ? 'nivelok' : 'proboki');
+    record.ultresult = shown ? 'shownEnd' : 'okEnd';
+    record.finishedProblem = problem && attempt ? finishAttempt(record, problem, attempt) : null;
     // After the last problem of the list the solved position stays, and the level is
     // complete: no further move, so no problem of it is rated twice.
     if (check.ultProblema) {
       record.levelComplete = true;
-      record.wrongMove = 0;
     } else {
       installNextProblem(record);
     }
@@ -216,32 +225,36 @@ export function applyMoveResult(
   } else {
     record.mensaje = msgToUser('jugbad');
     record.ultresult = 'bad';
-    record.wrongMove += 1;
+    changeAttempt(record, withWrongMove);
     scheduleUndo(record, promotion ? timerDelays.undoAfterPromotion : timerDelays.undo);
   }
 }
 
-function solveOutcomeOf(record: TrainingState): SolveOutcome {
-  if (record.solutionShown) return 'solution';
-  if (record.Ayuda) return 'hint';
-  return record.wrongMove > 0 ? 'wrongTries' : 'clean';
-}
-
-// The solved problem's new rating goes into the record (unless the hint was used, which
-// keeps it), and the finish is described for the verdict and the player's history.
-function finishProblem(record: TrainingState, problem: ProblemRecord): FinishedProblem {
-  const outcome = solveOutcomeOf(record);
+// The finished attempt's outcome gives the new rating (the hint and the solution keep it),
+// and, for a training problem of the player signed in, the result written to their record.
+// A new player's start rating comes first, with their first result at the latest.
+function finishAttempt(
+  record: TrainingState,
+  problem: ProblemRecord,
+  attempt: Attempt,
+): FinishedProblem {
+  const writes = writesResult(attempt, record.userInfo.idUser);
+  if (writes) applyStartRating(record, attempt.level);
+  const outcome = outcomeOf(attempt);
   const ratingBefore = record.userInfo.elo;
-  const rated = outcome === 'clean' || outcome === 'wrongTries';
-  const after = rated ? ratingAfter(problem, record.wrongMove)(ratingBefore) : ratingBefore;
+  const rated = isRated(outcome);
+  const after = rated ? ratingAfter(problem, attempt.wrongMove)(ratingBefore) : ratingBefore;
   if (rated) {
     // A new record, so that the views that show the rating see it change.
     record.userInfo = { ...record.userInfo, elo: after };
   }
+  if (writes) writeSolve(record.userInfo.idUser, after, attempt, problem, outcome);
   return {
     idguia: problem.idguia,
+    level: attempt.level,
+    index: attempt.index,
     outcome,
-    wrongTries: record.wrongMove,
+    wrongTries: attempt.wrongMove,
     ratingBefore,
     ratingAfter: after,
   };
@@ -254,74 +267,53 @@ function ratingAfter(problem: ProblemRecord, wrongMoves: number): (rating: numbe
     chess.getNewRating(rating, problem.elo, SCORE_SOLVED, PLAYER_KIND, wrongMoves, lineLength);
 }
 
-// The history names the finish as the verdict did (the solution shown counts as with the hint
-// for the rating, but is kept apart); the stored word for wrong tries is the history's own.
-function historyOutcomeOf(
-  record: TrainingState,
-  hinted: boolean,
-  wrongMoves: number,
-): HistoryOutcome {
-  const finished = record.finishedProblem?.outcome;
-  if (finished === undefined) return outcomeOf(hinted, wrongMoves);
-  return finished === 'wrongTries' ? 'wrong' : finished;
-}
+// The history's word for wrong tries is its own.
+const historyOutcome = (outcome: SolveOutcome): HistoryOutcome =>
+  outcome === 'wrongTries' ? 'wrong' : outcome;
 
 // The solved problem's rating and progress go to the player's record. The database applies
 // them to the rating it holds (another device may have changed it meanwhile), so the rating
-// change goes with the solve, not with this device's figure; the figure it stores comes back
-// into the record shown.
+// change goes with the solve, not with this device's figure; the record the database then
+// holds comes back to the store as an action of its own.
 function writeSolve(
-  record: TrainingState,
-  solvedIndex: number,
+  idUser: string,
+  shownRating: number,
+  attempt: Attempt,
   problem: ProblemRecord,
-  wrongMoves: number,
-  hinted: boolean,
+  outcome: SolveOutcome,
 ): void {
-  const shown = record.userInfo;
   // Said as data, so the solve can wait on the device (offline) with its rule.
   const rate = describedRerating(
-    hinted
-      ? { kind: 'kept' }
-      : {
+    isRated(outcome)
+      ? {
           kind: 'rated',
           problemRating: problem.elo,
-          wrongMoves,
+          wrongMoves: attempt.wrongMove,
           lineLength: lineMoveCount(problem.solution),
-        },
+        }
+      : { kind: 'kept' },
   );
-  const result = {
+  actualizaUser(idUser, shownRating, attempt.index + 1, attempt.level, rate, undefined, {
     idguia: problem.idguia,
-    outcome: historyOutcomeOf(record, hinted, wrongMoves),
-    wrongMoves,
-  };
-  actualizaUser(
-    shown.idUser,
-    shown.elo,
-    solvedIndex + 1,
-    shown.level,
-    rate,
-    (stored) => {
-      shown.elo = stored;
-    },
-    result,
-  );
+    outcome: historyOutcome(outcome),
+    wrongMoves: attempt.wrongMove,
+  });
 }
 
-// Judges a move that has just been made, when it was the player's, and files the progress
-// when it completed the line. Without a current problem there is nothing to judge against,
-// so the move simply stands.
+// Judges a move that has just been made, when it was the player's; a line complete finishes
+// the attempt (see applyMoveResult). Without a current problem there is nothing to judge
+// against, so the move simply stands. `bySolution`: the Solution button played it.
 function judgeIfPlayerMove(
   record: TrainingState,
   origin: string,
   destination: string,
   promotion: string | undefined,
   lastBefore: MoveSquares | null,
+  bySolution = false,
 ): void {
   const problem = currentProblem(record);
   if (record.board.turn === playerColour || !problem) return;
   const check = checkPlayerMove(origin, destination, promotion, record);
-  const solvedIndex = record.numProblemActual;
-  const { wrongMove, Ayuda } = record;
   applyMoveResult(check, record, promotion);
   if (!check.jugadaOK) {
     // The wrong move is marked as such, and the move before it stays the last one.
@@ -329,17 +321,25 @@ function judgeIfPlayerMove(
     record.board.lastMove = lastBefore;
     return;
   }
-  record.jugadaActual += 1;
-  if (check.ultJugada) {
-    if (!record.replay) writeSolve(record, solvedIndex, problem, wrongMove, Ayuda);
-    record.jugadaActual = 0;
+  if (bySolution && !check.ultJugada) {
+    // Played for the player: not a right move of theirs.
+    record.mensaje = solutionText('move');
+    record.ultresult = 'shown';
   }
+  record.jugadaActual += 1;
+  if (check.ultJugada) record.jugadaActual = 0;
 }
 
-// While a reply, a take-back or the next position is due, once the level is complete, and
-// once a replayed problem is solved, the board takes no move: the record is handed back unchanged.
+// While a reply, a take-back or the next position is due, once the level is complete, once a
+// replayed problem is solved, and while no attempt of the player's is on the board (another
+// player has just signed in), the board takes no move: the record is handed back unchanged.
 function takesMoves(state: TrainingState): boolean {
-  return state.board.pending === null && !state.levelComplete && !state.replay?.done;
+  return (
+    state.board.pending === null &&
+    !state.levelComplete &&
+    !state.replay?.done &&
+    (state.attempt !== null || currentProblem(state) === undefined)
+  );
 }
 
 /** SELECT_SQUARE: picks a piece and its targets, waits for a promotion piece, or moves. */
@@ -398,7 +398,8 @@ const promotionOrder = ['q', 'r', 'b', 'n'] as const;
 export function handleShowSolutionMove(state: TrainingState): TrainingState {
   const problem = currentProblem(state);
   const expected = problem ? lineMove(problem.solution, state.jugadaActual) : undefined;
-  if (!problem || !expected || state.wrongMove === 0 || !takesMoves(state)) return state;
+  const wrongMoves = state.attempt?.wrongMove ?? 0;
+  if (!problem || !expected || wrongMoves === 0 || !takesMoves(state)) return state;
   const { origen, destino } = moveSquares(expected);
   const piece = chess.game.get(origen);
   const promotion =
@@ -406,11 +407,10 @@ export function handleShowSolutionMove(state: TrainingState): TrainingState {
       ? promotionOrder.find((type) => promotionAllows(problem.promotion, type))
       : undefined;
   state.board.wrongTry = null;
-  state.Ayuda = true;
-  state.solutionShown = true;
+  changeAttempt(state, withSolutionShown);
   const lastBefore = state.board.lastMove;
   if (applyMove(state, origen, destino, promotion)) {
-    judgeIfPlayerMove(state, origen, destino, promotion, lastBefore);
+    judgeIfPlayerMove(state, origen, destino, promotion, lastBefore, true);
   }
   return { ...state };
 }

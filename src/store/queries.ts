@@ -1,7 +1,7 @@
 import type { BoardSquares } from '../core/chessHelper';
 import { lineMove, moveSquares, sideToMove, type Colour } from '../core/problemRecord';
 import { currentProblem, problemAt } from './currentProblem';
-import type { FinishedProblem, MoveSquares, TrainingState } from './trainingState';
+import type { FinishedProblem, MoveSquares, ShownProblem, TrainingState } from './trainingState';
 
 // What screens read from the store. Each query takes the `chess` slice and gives one value;
 // none changes anything, and none fails on a record without a current problem.
@@ -20,7 +20,8 @@ export const getIniciando = (state: TrainingState): boolean => state.iniciando;
 export const getleyenda = (state: TrainingState): string => state.leyenda;
 export const getUserInfo = (state: TrainingState) => state.userInfo;
 export const getnumProblemActual = (state: TrainingState): number => state.numProblemActual;
-export const getAyuda = (state: TrainingState): boolean => state.Ayuda;
+/** The hint was asked for on the problem in progress. */
+export const getAyuda = (state: TrainingState): boolean => state.attempt?.Ayuda ?? false;
 export const getNivelDeAyuda = (state: TrainingState): number => state.nivelDeAyuda;
 export const getMsgQuienJuega = (state: TrainingState): string => state.msgQuienJuega;
 
@@ -54,7 +55,7 @@ export const getFinishedProblem = (state: TrainingState): FinishedProblem | null
 
 /** The finished problem while its verdict is shown (until the message reset), else null. */
 export const getRatingChange = (state: TrainingState): FinishedProblem | null =>
-  state.ultresult === 'okEnd' ? state.finishedProblem : null;
+  state.ultresult === 'okEnd' || state.ultresult === 'shownEnd' ? state.finishedProblem : null;
 
 /** While its verdict is shown: the problem just solved cost rating, for the wrong moves on it. */
 export const isSolveLost = (state: TrainingState): boolean => {
@@ -64,7 +65,24 @@ export const isSolveLost = (state: TrainingState): boolean => {
 
 /** After a wrong move on a problem still open, its solution can be played move by move. */
 export const canShowSolution = (state: TrainingState): boolean =>
-  state.wrongMove > 0 && !state.levelComplete && expectedMove(state).origen !== '';
+  (state.attempt?.wrongMove ?? 0) > 0 && !state.levelComplete && expectedMove(state).origen !== '';
+
+/**
+ * The problem whose position the board shows (its number, level and the side to play), for
+ * the caption: it changes when the position does, not when the record moves on to the next
+ * problem while the solved position is still shown.
+ */
+export const getShownProblem = (state: TrainingState): ShownProblem | null => state.board.shown;
+
+/**
+ * A list for a player's training is in the store: the database's (or the device's copy of
+ * it), not the built-in problems nor none at all.
+ */
+export const hasTrainingList = (state: TrainingState): boolean =>
+  !state.iniciando && !state.builtInList;
+
+/** A problem of the player's is on the board (their training, a replay or the guest's). */
+export const hasAttempt = (state: TrainingState): boolean => state.attempt !== null;
 
 /** Every problem of the current level is solved: the board takes no move. */
 export const isLevelComplete = (state: TrainingState): boolean => state.levelComplete;
@@ -148,6 +166,9 @@ export const queries = {
   getRatingChange,
   isSolveLost,
   canShowSolution,
+  getShownProblem,
+  hasTrainingList,
+  hasAttempt,
   isLevelComplete,
   isReplay,
   isReplayDone,

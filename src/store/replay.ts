@@ -1,19 +1,20 @@
+import { samePlace, type Attempt } from '../core/attempt';
 import type { ProblemCollection, ProblemRecord } from '../core/problemRecord';
 import { problemsInOrder } from './currentProblem';
 import type { TrainingState } from './trainingState';
 
 // A replay: a problem from the player's history played again on the board, for practice. It
-// changes no rating, no progress and no history. The training list, the place in it and what
-// was done on the problem there (wrong tries, the hint) are kept aside and put back when the
-// replay ends, so training goes on at the same problem, penalties and all.
+// changes no rating, no progress and no history, and has an attempt of its own. The training
+// list, the place in it and the training problem's attempt (its wrong tries, the hint) are
+// kept aside and put back when the replay ends, so training goes on at the same problem,
+// penalties and all, and nothing done in the replay reaches it.
 
 /** What training was at when the replay started. */
 export type TrainingPlace = {
   positions: ProblemCollection;
   keysx: readonly string[];
   numProblemActual: number;
-  wrongMove: number;
-  Ayuda: boolean;
+  attempt: Attempt | null;
   levelComplete: boolean;
 };
 
@@ -34,23 +35,21 @@ export function replayableProblem(state: TrainingState, idguia: number): Problem
 
 /**
  * Sets `problem` up as the one-problem list of a replay and gives its index there (0), for
- * the caller to load; a replay started during another keeps the training place of the first.
+ * the caller to load (which starts the replay's own attempt); a replay started during another
+ * keeps the training place of the first.
  */
 export function enterReplay(state: TrainingState, problem: ProblemRecord): number {
   const resume: TrainingPlace = state.replay?.resume ?? {
     positions: state.positions,
     keysx: state.keysx,
     numProblemActual: state.numProblemActual,
-    wrongMove: state.wrongMove,
-    Ayuda: state.Ayuda,
+    attempt: state.attempt,
     levelComplete: state.levelComplete,
   };
   state.replay = { idguia: problem.idguia, done: false, resume };
   state.positions = [problem];
   state.keysx = ['0'];
   state.levelComplete = false;
-  state.wrongMove = 0;
-  state.Ayuda = false;
   return 0;
 }
 
@@ -68,9 +67,12 @@ export function leaveReplay(state: TrainingState): TrainingPlace | null {
   return replay.resume;
 }
 
-/** Puts back what had been done on the training problem (after it is loaded again). */
+/**
+ * Puts back the training problem's attempt (after the problem is loaded again, which started
+ * a fresh one): only when it is that problem's, at that place, for this player.
+ */
 export function restorePenalties(state: TrainingState, resume: TrainingPlace): void {
-  state.wrongMove = resume.wrongMove;
-  state.Ayuda = resume.Ayuda;
+  const kept = resume.attempt;
+  if (kept && state.attempt && samePlace(kept, state.attempt)) state.attempt = kept;
   state.levelComplete = resume.levelComplete;
 }

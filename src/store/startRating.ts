@@ -26,17 +26,23 @@ export function levelStartRating(state: TrainingState, level: string): number | 
   return startRatingFor(level, ratings);
 }
 
-export function startRatingCase(state: TrainingState, level: string): TrainingState {
-  if (!mayStart(state.userInfo)) return state;
+/**
+ * Sets a new player's start rating from `level`, in the record and in the player's record in
+ * the database; false when the player has one already (or is the guest, who has no record).
+ */
+export function applyStartRating(state: TrainingState, level: string): boolean {
+  if (state.userInfo.idUser === '' || !mayStart(state.userInfo)) return false;
   const rating = levelStartRating(state, level);
-  if (rating === undefined) return state;
+  if (rating === undefined) return false;
   // A new record, so that the views that show the rating see it change.
   const shown: StoreUser = { ...state.userInfo, elo: rating, startLevel: level };
   state.userInfo = shown;
-  // The database decides from what it holds (another device may have solved meanwhile);
-  // the rating it keeps comes back into the record shown.
-  writeStartRating(shown.idUser, level, rating, (stored) => {
-    shown.elo = stored.elo;
-  });
-  return { ...state };
+  // The database decides from what it holds (another device may have solved meanwhile); the
+  // record it keeps comes back to the store as an action of its own.
+  writeStartRating(shown.idUser, level, rating);
+  return true;
+}
+
+export function startRatingCase(state: TrainingState, level: string): TrainingState {
+  return applyStartRating(state, level) ? { ...state } : state;
 }

@@ -1,3 +1,4 @@
+import type { Attempt } from '../core/attempt';
 import { chess } from '../core/chessHelper';
 import { sideToMove } from '../core/problemRecord';
 import { offlineProblemKeys, offlineProblems } from '../core/problems';
@@ -9,6 +10,7 @@ import {
   filterDataProblems,
   iniciando,
   inicializaPosition,
+  resumeAttempt,
   type Action,
 } from './actions';
 import { quienJuegaText } from './messages';
@@ -56,6 +58,7 @@ function startOffline(dispatch: Dispatch): boolean {
       offlineProblems,
       OFFLINE_START_INDEX,
       start.leyenda,
+      'builtIn',
     ),
   );
   dispatch(definePorDondeVa(OFFLINE_START_INDEX));
@@ -66,13 +69,18 @@ function startOffline(dispatch: Dispatch): boolean {
 
 /**
  * Starts training: online the database's list must be in the store already (its starting
- * flag off); offline the built-in set replaces whatever list it holds. True when a problem
- * reached the board (a failed step ends the start before that).
+ * flag off); offline the built-in set replaces whatever list it holds. `kept` is the attempt
+ * the device kept from before a restart: when it is the problem training resumes at, what was
+ * done on it counts again. True when a problem reached the board (a failed step ends the
+ * start before that).
  */
 export function startTraining(
   dispatch: Dispatch,
   chessState: () => TrainingState,
   online: boolean,
+  kept: Attempt | null = null,
 ): boolean {
-  return online ? startOnline(dispatch, chessState) : startOffline(dispatch);
+  const loaded = online ? startOnline(dispatch, chessState) : startOffline(dispatch);
+  if (loaded && kept) dispatch(resumeAttempt(kept));
+  return loaded;
 }

@@ -1,3 +1,4 @@
+import type { Attempt, SolveOutcome } from '../core/attempt';
 import { chess, type BoardSquares } from '../core/chessHelper';
 import type { PieceRecord } from '../core/chessEngine';
 import type { Colour, ProblemCollection } from '../core/problemRecord';
@@ -7,8 +8,11 @@ import type { ReplayState } from './replay';
 
 // The record of the store's `chess` slice and its starting value.
 
-/** Outcome of the last judged move, or the neutral word the message reset sets. */
-export type ResultWord = 'new' | 'ok' | 'bad' | 'okEnd' | 'initial';
+/**
+ * Outcome of the last judged move, or the neutral word the message reset sets. "shown" is a
+ * move of the solution played for the player, "shownEnd" a line finished that way.
+ */
+export type ResultWord = 'new' | 'ok' | 'bad' | 'okEnd' | 'shown' | 'shownEnd' | 'initial';
 
 /** A preference switch: 0 on, 1 off. */
 export type OnOff = 0 | 1;
@@ -53,19 +57,30 @@ export type PendingStep = { kind: 'reply' | 'takeBack' | 'nextProblem' };
 /** A move's two squares, as the board marks them. */
 export type MoveSquares = { readonly from: string; readonly to: string };
 
-/**
- * How a finished problem was solved: without a wrong move, after wrong moves, with the hint,
- * or by the solution shown move by move (which counts as the hint: the rating stays).
- */
-export type SolveOutcome = 'clean' | 'wrongTries' | 'hint' | 'solution';
+export type { Attempt, AttemptMode, SolveOutcome } from '../core/attempt';
 
 /** The last problem finished in this run, as its verdict reports it. */
 export type FinishedProblem = {
   readonly idguia: number;
+  /** Its level and place: the result written for it is the step past `index` of `level`. */
+  readonly level: string;
+  readonly index: number;
   readonly outcome: SolveOutcome;
   readonly wrongTries: number;
   readonly ratingBefore: number;
   readonly ratingAfter: number;
+  /**
+   * The record had counted this problem already (solved on another device meanwhile): this
+   * finish changed nothing, and the rating shown is the record's.
+   */
+  readonly countedBefore?: boolean;
+};
+
+/** The problem whose position the board shows, for the caption above it. */
+export type ShownProblem = {
+  readonly idguia: number;
+  readonly level: string;
+  readonly side: Colour;
 };
 
 export type BoardState = {
@@ -85,6 +100,11 @@ export type BoardState = {
   lastMove: MoveSquares | null;
   /** The wrong move last judged, marked until the player's next tap on the board. */
   wrongTry: MoveSquares | null;
+  /**
+   * The problem of the position shown: set with the squares, so that the caption changes when
+   * the board does (the next problem is installed in the record before its position is shown).
+   */
+  shown: ShownProblem | null;
 };
 
 export type PendingMove = {
@@ -106,7 +126,6 @@ export type TrainingState = {
   iniciando: boolean;
   mensaje: string;
   leyenda: string;
-  wrongMove: number;
   /**
    * The moves of the current line played right, which makes it the place of the expected move
    * (the hint's). It and the chess helper's reply cursor, which judging reads, count the same
@@ -118,7 +137,12 @@ export type TrainingState = {
    * when judging reads the cursor, and every start sets both to 0.
    */
   jugadaActual: number;
-  Ayuda: boolean;
+  /**
+   * The problem in progress and what was done on it (see core/attempt.ts); null while no
+   * problem of the player's is on the board (before training starts, after another player
+   * signed in): the board then takes no move.
+   */
+  attempt: Attempt | null;
   nivelDeAyuda: number;
   idioma: string;
   msgQuienJuega: string;
@@ -127,8 +151,8 @@ export type TrainingState = {
   levelComplete: boolean;
   /** A problem of the history played again (see replay.ts), or null while training. */
   replay: ReplayState | null;
-  /** The solution was shown on the current problem (a move of it played for the player). */
-  solutionShown: boolean;
+  /** The list installed is the built-in one (no record's training ever uses it). */
+  builtInList: boolean;
   /** The problem finished last, kept until the next one is finished. */
   finishedProblem: FinishedProblem | null;
 };
@@ -182,6 +206,7 @@ export const defaultState: Readonly<TrainingState> = {
     pending: null,
     lastMove: null,
     wrongTry: null,
+    shown: null,
   },
   move: { from: null, targetSquares: [], promotionSquare: null },
   userInfo: guestUser,
@@ -193,16 +218,15 @@ export const defaultState: Readonly<TrainingState> = {
   iniciando: true,
   mensaje: 'Find the best move',
   leyenda: '',
-  wrongMove: 0,
   jugadaActual: 0,
-  Ayuda: false,
+  attempt: null,
   nivelDeAyuda: 0,
   idioma: startLanguage,
   msgQuienJuega: 'Juegan blancas',
   anteriorLevel: '',
   levelComplete: false,
   replay: null,
-  solutionShown: false,
+  builtInList: false,
   finishedProblem: null,
 };
 

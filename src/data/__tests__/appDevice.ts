@@ -9,6 +9,8 @@ export type AppDevice = {
   actualizaUser: typeof import('../updateuser').actualizaUser;
   updatepreferenceuser: typeof import('../updatepreferenceuser').updatepreferenceuser;
   pendingResultCount: typeof import('../userWrite').pendingResultCount;
+  /** How many writes of any kind wait in the device's outbox (a solve's append among them). */
+  pendingWrites(): number;
   goOffline(): void;
   goOnline(): void;
   close(): Promise<void>;
@@ -23,7 +25,8 @@ export async function startAppDevice(player: Player = ana): Promise<AppDevice> {
     const { actualizaUser } = require('../updateuser') as typeof import('../updateuser');
     const { updatepreferenceuser } =
       require('../updatepreferenceuser') as typeof import('../updatepreferenceuser');
-    const { pendingResultCount } = require('../userWrite') as typeof import('../userWrite');
+    const { pendingResultCount, recordOutbox } =
+      require('../userWrite') as typeof import('../userWrite');
     const { db } = require('../db') as typeof import('../db');
     const { firebaseApp } = require('../firebaseApp') as typeof import('../firebaseApp');
     const { deleteApp } = require('firebase/app') as typeof import('firebase/app');
@@ -35,6 +38,7 @@ export async function startAppDevice(player: Player = ana): Promise<AppDevice> {
       actualizaUser,
       updatepreferenceuser,
       pendingResultCount,
+      pendingWrites: () => recordOutbox.pending().length,
       goOffline: () => database.goOffline(db),
       goOnline: () => database.goOnline(db),
       signIn: () =>

@@ -290,6 +290,40 @@ test('a solve sent again after its answer was lost still appends its entry; an a
   });
 });
 
+test('an entry the record names that could never be stored is logged and holds no later result back', async () => {
+  // Written before the rules held the key: no path can have it, so no append can file it.
+  const bad: LastHistory = {
+    key: 'old.key',
+    idguia: 11,
+    level: 'Initial',
+    outcome: 'clean',
+    wrongMoves: 0,
+    eloBefore: 1500,
+    eloAfter: 1510,
+    tally: {
+      Initial: { solved: 1, clean: 1, hint: 0 },
+      Basic: { solved: 0, clean: 0, hint: 0 },
+      Intermediate: { solved: 0, clean: 0, hint: 0 },
+    },
+  };
+  await set(
+    ref(admin.db, 'users/k-bad'),
+    recordOf(ana, { elo: 1510, pordondeIni: 1, lastHistory: bad }),
+  );
+  ops.actualizaUser('k-bad', 0, 2, 'Initial', (r) => r + 10, undefined, {
+    idguia: 12,
+    outcome: 'clean',
+    wrongMoves: 0,
+  });
+  await waitFor(async () => Object.keys(await historyOf('k-bad')).length === 1);
+  expect(await historyOf('k-bad')).toEqual({
+    h0000000002: expect.objectContaining({ idguia: 12, eloBefore: 1510, eloAfter: 1520 }),
+  });
+  expect(jest.mocked(log.logWarning).mock.calls.flat()).toContainEqual(
+    expect.stringMatching(/^error->.*\(historial\/k-bad\/old\.key\)$/),
+  );
+});
+
 test('the history is read a page at a time, newest first, down to the oldest', async () => {
   await set(ref(admin.db, 'users/k-pages'), recordOf(ana));
   const entry = (i: number): HistoryEntry => ({

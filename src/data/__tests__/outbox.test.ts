@@ -12,7 +12,7 @@ import { ana, recordOf } from './players';
 // The outbox against a small stand-in for the server (one record, answering each write from
 // what it holds, as a transaction does) and the device's storage, with fake timers: the
 // order of sending, a write made twice, a device that stops between the server's answer and
-// the queue's update, a refused write and a lost answer.
+// the queue's update, a refused write, a lost answer and a connection that comes back.
 
 /** The device's storage; `frozen` keeps what it holds from then on, as a device that stopped. */
 function deviceStorage() {
@@ -249,6 +249,44 @@ test('a lost answer is sent again after a wait, and a queue kept over a restart 
   expect(reconnected.record()).toMatchObject({ elo: 1531, pordondeBas: 2, sonido: 1 });
   expect(later.outbox.pending()).toEqual([]);
   expect(device.queueKept()).toEqual([]);
+});
+
+test('a connection that comes back sends the waiting write at once, and the wait starts again from one second', async () => {
+  const device = deviceStorage();
+  const remote = server(recordOf(ana));
+  const watchers = new Set<(connected: boolean) => void>();
+  const outbox = createOutbox({
+    storage: device.storage,
+    send: remote.send,
+    watchConnection: (listener) => {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+  });
+  const connection = (connected: boolean) => watchers.forEach((listener) => listener(connected));
+  remote.reply('lose', 'lose', 'lose', 'lose');
+  outbox.enqueue('k-ana', solve(1));
+  await settle();
+  // Lost three times: sent again after one second, then two; the next wait is four.
+  await jest.advanceTimersByTimeAsync(1000);
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(remote.received).toHaveLength(3);
+  connection(false);
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(remote.received).toHaveLength(3);
+
+  // Back: sent there and then, and its answer lost once more (the connection went again).
+  connection(true);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(remote.received).toHaveLength(4);
+  // The wait is one second again, not eight.
+  await jest.advanceTimersByTimeAsync(999);
+  expect(remote.received).toHaveLength(4);
+  await jest.advanceTimersByTimeAsync(1);
+  await settle();
+  expect(remote.received).toHaveLength(5);
+  expect(remote.record()).toMatchObject({ elo: 1516, pordondeBas: 1 });
+  expect(outbox.pending()).toEqual([]);
 });
 
 test("another account's writes wait for that account: sent once it signs in again, in their order", async () => {

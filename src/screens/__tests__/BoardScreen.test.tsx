@@ -118,7 +118,10 @@ test('the hint stays with its problem: after a change of level no square is mark
   await act(async () => {
     store.dispatch(filterDataProblems('Basic'));
   });
-  expect(store.getState().chess).toMatchObject({ numProblemActual: 0, Ayuda: false });
+  expect(store.getState().chess).toMatchObject({
+    numProblemActual: 0,
+    attempt: { level: 'Basic', index: 0, Ayuda: false },
+  });
   expect(squareOrder().filter(isHinted)).toEqual([]);
 });
 
@@ -296,7 +299,7 @@ test.each([
   { outcome: 'hint', before: 1500, after: 1500, shown: `±0 (${extraTexts.es.hint})` },
   { outcome: 'solution', before: 1500, after: 1500, shown: '±0 (solución)' },
 ] as const)('a $outcome solve from $before to $after shows "$shown"', (row) => {
-  const finished = { idguia: 1, outcome: row.outcome, wrongTries: 0 };
+  const finished = { idguia: 1, level: 'Initial', index: 0, outcome: row.outcome, wrongTries: 0 };
   expect(ratingChangeText({ ...finished, ratingBefore: row.before, ratingAfter: row.after })).toBe(
     row.shown,
   );

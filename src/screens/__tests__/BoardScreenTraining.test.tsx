@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
 import type { MockAudioPlayer } from '../../../__mocks__/expo-audio';
@@ -269,7 +269,9 @@ test('a wrong try is marked red until the next tap; "Solution" then plays the li
   expect([says('g4', 'wrongTry'), says('f5', 'wrongTry')]).toEqual([false, false]);
   expect(label('b8')).toContain(extraText('whiteQueen'));
   expect([says('b7', 'lastMove'), says('b8', 'lastMove')]).toEqual([true, true]);
-  expect(band()).toBe('green');
+  // Played for the player: said so, on the neutral band, not as a right move of theirs.
+  expect(screen.getByText(extraText('solutionMovePlayed'))).toBeTruthy();
+  expect(band()).toBe('white');
   await wait(1200);
   // The reply c1c8 is the last move now.
   expect([says('b8', 'lastMove'), says('c1', 'lastMove'), says('c8', 'lastMove')]).toEqual([
@@ -280,7 +282,10 @@ test('a wrong try is marked red until the next tap; "Solution" then plays the li
   await press(solution());
   await wait(1200);
   await press(solution());
-  expect(screen.getByText(t('okfinproblem'))).toBeTruthy();
+  // The line the solution finished is no success of the player's.
+  expect(screen.getByText(extraText('solutionShownEnd'))).toBeTruthy();
+  expect(screen.queryByText(t('okfinproblem'))).toBeNull();
+  expect(band()).toBe('white');
   expect(ratingChange()?.props.children).toBe(`±0 (${extraText('solution').toLocaleLowerCase()})`);
   expect(screen.getByText('Guest - Elo:1500')).toBeTruthy();
   await wait(1200);
@@ -301,4 +306,30 @@ test('a solve that wrong tries turned into a loss says so beside the verdict', a
   expect(screen.getByText(`${t('okfinproblem')} · ${extraText('wrongTriesCost')}`)).toBeTruthy();
   await wait(1200);
   expect(screen.queryByText(extraText('wrongTriesCost'), { exact: false })).toBeNull();
+});
+
+test("another player's sign-in: the board shows nothing of the player before, then the new player's own problem", async () => {
+  const store = configureStore();
+  const list = [atLevel('Basic', builtIn(5)), atLevel('Initial', blackToMove('Initial'))];
+  store.dispatch(inicializaPosition(['0', '1'], list, 0, ''));
+  store.dispatch(iniciaUser(player({ level: 'Basic', pordondeBas: 0 })));
+  await showBoard(store, { connected: true });
+  await playMove('h2', 'h6');
+  expect(screen.getByText(t('jugok'))).toBeTruthy();
+
+  // Bea signs in: Ana's problem, and what was done on it, are not hers.
+  await press(screen.getByTestId('hint-button'));
+  const bea = player({ idUser: 'bea-key', name: 'Bea', level: 'Initial', pordondeIni: 0 });
+  await act(async () => {
+    store.dispatch(iniciaUser(bea));
+  });
+  await wait(0);
+  // Her start has run: her level's problem, from her side, nothing done on it yet.
+  expect(screen.queryByTestId('busy-indicator')).toBeNull();
+  expect(squareOrder()[0]).toBe('h1');
+  expect(store.getState().chess.attempt).toMatchObject({
+    player: 'bea-key',
+    idguia: 42,
+    Ayuda: false,
+  });
 });

@@ -4,7 +4,13 @@ import { updatepreferenceuser } from '../../data/updatepreferenceuser';
 import { writeStartRating } from '../../data/updateuser';
 import { t } from '../../i18n';
 import { iniciaUser } from '../../store/actions';
-import { atLevel, builtIn, chessOf, player, startStore } from '../../store/__tests__/storeHarness';
+import {
+  atLevel,
+  builtIn,
+  chessOf,
+  newPlayer as player,
+  startStore,
+} from '../../store/__tests__/storeHarness';
 import { LevelScreen } from '../LevelScreen';
 import { lines, logCalls, press, renderScreen, setUpScreenTests } from './screenHarness';
 
@@ -65,15 +71,23 @@ test.each(['Initial', 'Basic'] as const)(
 );
 
 test.each(['icon', 'text'])(
-  'the header (%s) goes to the board and changes nothing',
+  'the header (%s) keeps the level, starts the rating there and goes to the board',
   async (part) => {
     const { store, log } = await arriveAsNewPlayer();
-    const before = store.getState();
     const [icon, text] = screen.getAllByRole('button', { name: new RegExp(t('Retornar')) });
     await press((part === 'icon' ? icon : text)!);
-    expect(lines(log)).toEqual(['navigate ["Chess"]']);
-    expect(store.getState()).toBe(before);
-    expect(chessOf(store).userInfo.level).toBe('Basic');
+    // A new player who leaves the dialog trains on Basic, from Basic's start rating: never
+    // from 1500 against problems of about a thousand.
+    expect(lines(log)).toEqual([
+      'START_RATING {"valor":"Basic"}',
+      `writeStartRating ["new-key","Basic",${startRatings.Basic}]`,
+      'navigate ["Chess"]',
+    ]);
+    expect(chessOf(store).userInfo).toMatchObject({
+      level: 'Basic',
+      elo: startRatings.Basic,
+      startLevel: 'Basic',
+    });
     expect(screen.queryByRole('radio', { name: t('Basic') })).toBeNull();
   },
 );

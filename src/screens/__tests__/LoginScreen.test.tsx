@@ -144,7 +144,7 @@ test('set-up: Spanish, the list asked for at once, handed to the store when it c
 
   await listArrives();
   expect(lines(log)).toEqual([
-    `INICIALIZA_POSITION ${JSON.stringify({ keysx: ['0', '1'], position: list, porDondeVa: 0, leyenda: builtIn(5).leyenda })}`,
+    `INICIALIZA_POSITION ${JSON.stringify({ keysx: ['0', '1'], position: list, porDondeVa: 0, leyenda: builtIn(5).leyenda, source: 'database' })}`,
     'CHANGE_MESSAGE {"mensaje":"Find the best white move","controlmensaje":null}',
   ]);
   expect(chessOf(store).iniciando).toBe(false);
@@ -378,9 +378,31 @@ test('a list that comes while the guest trains offline waits for a sign-in', asy
   await pressSignIn();
   expect(offlineTrainingChosen()).toBe(false);
   expect(lines(log)).toEqual([
-    `INICIALIZA_POSITION ${JSON.stringify({ keysx: ['0', '1'], position: list, porDondeVa: 0, leyenda: builtIn(5).leyenda })}`,
+    `INICIALIZA_POSITION ${JSON.stringify({ keysx: ['0', '1'], position: list, porDondeVa: 0, leyenda: builtIn(5).leyenda, source: 'database' })}`,
     'CHANGE_MESSAGE {"mensaje":"Find the best white move","controlmensaje":null}',
     `findOrCreatePlayer ${JSON.stringify([signedIn, 'es'])}`,
   ]);
   expect(chessOf(store).positions).toBe(list);
+});
+
+test('a list that comes after a guest of the built-in problems signed in replaces them', async () => {
+  const { store, log } = await showLogin({ connected: true, database: false });
+  await waitMs(DATABASE_WAIT_MS);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: extraText('trainOffline') }));
+  });
+  await act(async () => {
+    store.dispatch(inicializaPosition([...offlineProblemKeys], offlineProblems, 3, '', 'builtIn'));
+  });
+  // The sign-in goes through before the database's list has come.
+  await pressSignIn();
+  await reply(answers.player, { key: 'k-ana', record: stored({ level: 'Basic' }), isNew: false });
+  expect(chessOf(store).userInfo.idUser).toBe('k-ana');
+  expect(chessOf(store).positions).toBe(offlineProblems);
+  log.length = 0;
+  await listArrives();
+  // The player trains on the database's list, never on the guest's built-in problems.
+  expect(lines(log)[0]).toMatch(/^INICIALIZA_POSITION .*"source":"database"/);
+  expect(chessOf(store).positions).toBe(list);
+  expect(chessOf(store).builtInList).toBe(false);
 });

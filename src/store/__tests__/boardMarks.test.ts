@@ -119,7 +119,15 @@ test.each([
     if (solution) store.dispatch(showSolutionMove());
     else playMove(store, 'g6', 'g7');
 
-    const finished = { idguia: 5, outcome, wrongTries, ratingBefore: 1500, ratingAfter: after };
+    const finished = {
+      idguia: 5,
+      level: 'Initial',
+      index: 5,
+      outcome,
+      wrongTries,
+      ratingBefore: 1500,
+      ratingAfter: after,
+    };
     expect(queries.getRatingChange(chessOf(store))).toEqual(finished);
     expect(queries.isSolveLost(chessOf(store))).toBe(lost);
     expect(queries.getUserInfo(chessOf(store)).elo).toBe(after);
@@ -153,14 +161,15 @@ test('the solution, offered after a wrong move, plays the line with its replies 
   store.dispatch(showSolutionMove());
   expect(pieceOn(store, 'h6')).toBe('wr');
   expect(marks(store)).toEqual({ last: 'h2-h6', wrong: null });
-  expect(queries.getUltResult(chessOf(store))).toBe('ok');
+  // Played for the player: said as such, on a neutral band.
+  expect(queries.getUltResult(chessOf(store))).toBe('shown');
   expect(queries.getAyuda(chessOf(store))).toBe(true);
   afterTimers();
   expect(marks(store).last).toBe('g7-h6');
   expect(queries.canShowSolution(chessOf(store))).toBe(true);
 
   store.dispatch(showSolutionMove());
-  expect(queries.getUltResult(chessOf(store))).toBe('okEnd');
+  expect(queries.getUltResult(chessOf(store))).toBe('shownEnd');
   expect(queries.getRatingChange(chessOf(store))).toMatchObject({
     outcome: 'solution',
     ratingAfter: 1500,
@@ -179,7 +188,7 @@ test('a move of the solution that promotes takes a piece the problem allows', ()
   afterTimers();
   store.dispatch(showSolutionMove());
   expect(pieceOn(store, 'b8')).toBe('wq');
-  expect(queries.getUltResult(chessOf(store))).toBe('ok');
+  expect(queries.getUltResult(chessOf(store))).toBe('shown');
 });
 
 test('the last problem of a level solved by the solution: no further move is offered', () => {

@@ -2,7 +2,7 @@ import { lineMoves } from '../../core/problemRecord';
 import { offlineProblemKeys, offlineProblems } from '../../core/problems';
 import { actualizaUser } from '../../data/updateuser';
 import { getIdGuia } from '../queries';
-import { chessOf, pieceOn, playMove, promoteTo, startStore } from './storeHarness';
+import { chessOf, pieceOn, player, playMove, promoteTo, startStore } from './storeHarness';
 
 jest.mock('../../data/updateuser', () => ({ actualizaUser: jest.fn(() => true) }));
 jest.mock('../../platform/sound', () => ({ loadReplySound: () => ({ play: () => undefined }) }));
@@ -25,8 +25,9 @@ const solvedPositions: Record<number, Record<string, string | null>> = {
 
 test('every built-in problem can be played to its end by taps alone', () => {
   const problems = offlineProblemKeys.map((key) => offlineProblems[key]!);
-  // The built-in rows carry the level "Inicial"; filtering by it gives all eight from 0.
-  const store = startStore({ problems, level: 'Inicial' });
+  // The built-in rows carry the level "Inicial"; filtering by it gives all eight from 0. A
+  // signed-in player's list, so that each solve is written.
+  const store = startStore({ problems, user: player(), level: 'Inicial' });
 
   problems.forEach((problem, index) => {
     expect(getIdGuia(chessOf(store))).toBe(index);

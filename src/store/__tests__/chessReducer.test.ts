@@ -83,7 +83,6 @@ describe('setters', () => {
     ['CHANGE_SHOW_COORDINATES', changeShowCoordinates(1), (s) => s.userInfo.showCoordinates, 1],
     ['CHANGE_SONIDO', changeSonido(1), (s) => s.userInfo.sonido, 1],
     ['CHANGE_IDIOMA', changeIdioma('ru'), (s) => [s.userInfo.idioma, s.idioma], ['ru', 'ru']],
-    ['CHANGE_AYUDA', changeAyuda(true), (s) => s.Ayuda, true],
     ['CHANGE_NIVEL_AYUDA', changeNivelDeAyuda(2), (s) => s.nivelDeAyuda, 2],
     ['MOSTRAR_POSITION', mostrarPosition(squares), (s) => s.board.squares, squares],
     ['CHANGE_LEYENDA', changeLeyenda('a caption'), (s) => s.leyenda, 'a caption'],
@@ -106,6 +105,18 @@ describe('setters', () => {
     // the nested records are shared, not copied
     expect(chessOf(store).board).toBe(nested);
   });
+});
+
+test('CHANGE_AYUDA marks the hint used on the problem in progress, and on nothing without one', () => {
+  const idle = configureStore();
+  idle.dispatch(changeAyuda(true));
+  expect(queries.getAyuda(chessOf(idle))).toBe(false);
+  const store = startStore({ problems: builtInsAt('Initial'), user: player(), level: 'Initial' });
+  const before = store.getState();
+  store.dispatch(changeAyuda(true));
+  expect(chessOf(store).attempt).toMatchObject({ index: 0, Ayuda: true, wrongMove: 0 });
+  expect(queries.getAyuda(chessOf(store))).toBe(true);
+  expect(store.getState()).not.toBe(before);
 });
 
 test('INVERT_BOARD twice leaves the board as it was', () => {

@@ -76,7 +76,11 @@ describe('the two-move problem, step by step', () => {
   test('a right move, the reply, a wrong move taken back, the solution and the next problem', () => {
     const store = problemFiveStore();
     const screen = bindQuery(store, getBoardSquares);
-    expect(chessOf(store)).toMatchObject({ numProblemActual: 5, jugadaActual: 0, wrongMove: 0 });
+    expect(chessOf(store)).toMatchObject({
+      numProblemActual: 5,
+      jugadaActual: 0,
+      attempt: { wrongMove: 0 },
+    });
 
     // 1. The rook is picked up with its targets.
     tap(store, 'h2');
@@ -120,7 +124,7 @@ describe('the two-move problem, step by step', () => {
     expect(chessOf(store)).toMatchObject({
       mensaje: en.error,
       ultresult: 'bad',
-      wrongMove: 1,
+      attempt: { wrongMove: 1 },
       jugadaActual: 1,
     });
     expect(pieceOn(store, 'h7')).toBe('wp');
@@ -142,7 +146,7 @@ describe('the two-move problem, step by step', () => {
       numProblemActual: 6,
       msgQuienJuega: en.JueganBlancas,
       leyenda: problemSix.leyenda,
-      wrongMove: 0,
+      attempt: { index: 6, wrongMove: 0 },
       jugadaActual: 0,
       board: { turn: 'w' },
     });
@@ -245,7 +249,7 @@ describe('promotion (problem 3: b7b8, a queen or a rook allowed)', () => {
       expect(chessOf(store)).toMatchObject({
         mensaje: en.error,
         ultresult: 'bad',
-        wrongMove: 1,
+        attempt: { wrongMove: 1 },
       });
       expect(pieceOn(store, 'b8')).toBe(`w${type}`);
       jest.advanceTimersByTime(999);
@@ -278,7 +282,7 @@ test('a problem solved with the hint keeps the rating and clears the hint', () =
   playMove(store, 'g6', 'g7');
   expect(chessOf(store)).toMatchObject({
     ultresult: 'okEnd',
-    Ayuda: false,
+    attempt: { index: 6, Ayuda: false },
     userInfo: { elo: 1500 },
   });
   expect(solveWritten()).toEqual(['user-key', 1500, 6, 'Initial']);
@@ -356,8 +360,7 @@ describe('a level change', () => {
     expect(chessOf(store)).toMatchObject({
       numProblemActual: 1,
       jugadaActual: 0,
-      wrongMove: 0,
-      Ayuda: false,
+      attempt: { wrongMove: 0, Ayuda: false },
       board: { fen: builtIn(0).fen, turn: 'w', inverted: false },
     });
     expect(chess.replyCursor).toBe(0);
@@ -380,7 +383,11 @@ describe('a level change', () => {
 
     store.dispatch(filterDataProblems('Initial'));
     expect(chessOf(store).userInfo.pordondeBas).toBe(0);
-    expect(chessOf(store)).toMatchObject({ numProblemActual: 0, jugadaActual: 0, wrongMove: 0 });
+    expect(chessOf(store)).toMatchObject({
+      numProblemActual: 0,
+      jugadaActual: 0,
+      attempt: { wrongMove: 0 },
+    });
     expect(chess.replyCursor).toBe(0);
     expect(chess.game.fen()).toBe(builtIn(5).fen);
   });
@@ -531,7 +538,11 @@ describe('while a reply, a take-back or the next position is due, the board take
     playMove(store, 'b8', 'c8');
     jest.advanceTimersByTime(0);
     playMove(store, 'c8', 'd8');
-    expect(chessOf(store)).toMatchObject({ ultresult: 'okEnd', wrongMove: 0, numProblemActual: 4 });
+    expect(chessOf(store)).toMatchObject({
+      ultresult: 'okEnd',
+      numProblemActual: 4,
+      attempt: { index: 4, wrongMove: 0 },
+    });
   });
 
   test.each<[string, (store: TrainingStore) => void, number]>([
@@ -576,7 +587,7 @@ describe('wrong moves and the hint belong to the problem they were made on', () 
     playMove(store, 'h2', 'h3');
     jest.advanceTimersByTime(0);
     store.dispatch(changeAyuda(true));
-    expect(chessOf(store)).toMatchObject({ wrongMove: 2, Ayuda: true });
+    expect(chessOf(store)).toMatchObject({ attempt: { wrongMove: 2, Ayuda: true } });
     return store;
   }
 
@@ -613,7 +624,10 @@ describe('wrong moves and the hint belong to the problem they were made on', () 
   ])('after %s, a clean solution gains in full', (_name, toNextProblem, [from, to], rating) => {
     const store = penalisedStore();
     toNextProblem(store);
-    expect(chessOf(store)).toMatchObject({ wrongMove: 0, Ayuda: false, userInfo: { elo: 1500 } });
+    expect(chessOf(store)).toMatchObject({
+      attempt: { wrongMove: 0, Ayuda: false },
+      userInfo: { elo: 1500 },
+    });
     playMove(store, from, to);
     expect(chessOf(store)).toMatchObject({ ultresult: 'okEnd', userInfo: { elo: rating } });
   });
@@ -621,7 +635,10 @@ describe('wrong moves and the hint belong to the problem they were made on', () 
   test('choosing the same level again restarts the problem with what was done on it', () => {
     const store = penalisedStore();
     store.dispatch(filterDataProblems('Initial'));
-    expect(chessOf(store)).toMatchObject({ numProblemActual: 0, wrongMove: 2, Ayuda: true });
+    expect(chessOf(store)).toMatchObject({
+      numProblemActual: 0,
+      attempt: { wrongMove: 2, Ayuda: true },
+    });
     playMove(store, 'h2', 'h6');
     jest.advanceTimersByTime(0);
     playMove(store, 'g6', 'g7');

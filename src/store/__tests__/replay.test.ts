@@ -103,7 +103,11 @@ describe('a replay', () => {
     expect(isReplay(chessOf(store))).toBe(true);
     expect(getIdGuia(chessOf(store))).toBe(0);
     expect(pieceOn(store, 'e1')).toBe('wk');
-    expect(chessOf(store)).toMatchObject({ mensaje: en.find, ultresult: null, wrongMove: 0 });
+    expect(chessOf(store)).toMatchObject({
+      mensaje: en.find,
+      ultresult: null,
+      attempt: { mode: 'replay', idguia: 0, wrongMove: 0 },
+    });
 
     // Problem 0 is one move: the king castles long.
     playMove(store, 'e1', 'c1');
@@ -120,7 +124,11 @@ describe('a replay', () => {
     store.dispatch(endReplay());
     expect(isReplay(chessOf(store))).toBe(false);
     expect(getIdGuia(chessOf(store))).toBe(5);
-    expect(chessOf(store)).toMatchObject({ numProblemActual: 5, wrongMove: 1, mensaje: en.find });
+    expect(chessOf(store)).toMatchObject({
+      numProblemActual: 5,
+      attempt: { mode: 'training', index: 5, wrongMove: 1 },
+      mensaje: en.find,
+    });
     expect(pieceOn(store, 'h2')).toBe('wr');
     solveFive(store);
     expect(writeProgress).toHaveBeenCalledTimes(1);

@@ -5,11 +5,19 @@ import {
   filterDataProblems,
   iniciaUser,
   inicializaPosition,
+  recordStored,
   startRating,
 } from '../actions';
 import { configureStore } from '../configureStore';
 import type { StoreUser } from '../trainingState';
-import { atLevel, builtIn, chessOf, player, playMove, startStore } from './storeHarness';
+import {
+  atLevel,
+  builtIn,
+  chessOf,
+  newPlayer as player,
+  playMove,
+  startStore,
+} from './storeHarness';
 
 jest.mock('../../data/updateuser', () => ({
   actualizaUser: jest.fn(() => true),
@@ -133,12 +141,14 @@ test('the start happens once: the level changed later keeps the rating', () => {
   expect(writeStart).toHaveBeenCalledTimes(1);
 });
 
-test('the rating the database keeps comes back into the record shown', () => {
+test('the rating the database keeps comes back into the record shown, as an action', () => {
   const store = chooseFirst([rated('Initial', 700)], 'Initial');
-  const [, , , onStored] = writeStart.mock.calls[0] ?? [];
-  // Another device solved a problem first: the database kept its rating.
-  onStored?.({ elo: 1516, startLevel: undefined });
+  // Another device solved a problem first: the database kept its rating, not the start.
+  const shown = chessOf(store).userInfo;
+  store.dispatch(recordStored('user-key', { ...shown, elo: 1516, startLevel: undefined }));
   expect(chessOf(store).userInfo.elo).toBe(1516);
+  // A new record, so the views bound to the player redraw.
+  expect(chessOf(store).userInfo).not.toBe(shown);
 });
 
 test('from the start rating, a clean solve at the level moves the rating by more than a point or two', () => {

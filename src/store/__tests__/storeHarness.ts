@@ -56,13 +56,21 @@ export function blackToMove(level: string): ProblemRecord {
   };
 }
 
-/** A signed-in player's record, in the shape the database holds. */
-export function player(overrides: Partial<StoreUser> = {}): StoreUser {
+/**
+ * A new player's record, in the shape the database holds, before any start rating: their
+ * first result (or first choice of a level) sets the rating from the level's problems.
+ */
+export function newPlayer(overrides: Partial<StoreUser> = {}): StoreUser {
   return {
     ...newUserRecord('player@example.invalid', 'user-key', 'Ana', 'teacher@example.invalid', 'en'),
     level: 'Initial',
     ...overrides,
   };
+}
+
+/** A signed-in player whose rating has started already (1500 here, for round figures). */
+export function player(overrides: Partial<StoreUser> = {}): StoreUser {
+  return newPlayer({ startLevel: 'Initial', ...overrides });
 }
 
 export { guestUser };
