@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { extraTexts } from '../src/i18n/extraTexts';
 import { openPhonePage, type PhonePage } from './harness';
@@ -18,11 +18,12 @@ export type CuttablePage = PhonePage & {
 /**
  * A phone-sized page of the web build at `webUrl`, ready for a sign-in, whose way to the
  * database on `databasePort` and to the sign-in emulator at `authUrl` can be cut. The routes
- * are the context's, so they hold across reloads of the page.
+ * are the context's, so they hold across reloads of the page; `beforeLoad` sets up more.
  */
 export async function openCuttablePage(
   browser: Browser,
   servers: { webUrl: string; databasePort: number; authUrl: string },
+  options: { beforeLoad?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<CuttablePage> {
   let cut = false;
   const open = new Set<{ close: () => Promise<void> }>();
@@ -54,6 +55,7 @@ export async function openCuttablePage(
       await context.route(`${servers.authUrl}/**`, (route) =>
         cut ? route.abort('internetdisconnected') : route.continue(),
       );
+      await options.beforeLoad?.(context);
     },
   });
   await page.getByRole('button', { name: extraTexts.es.signInWithGoogle }).waitFor();
