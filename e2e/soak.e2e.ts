@@ -221,6 +221,9 @@ async function wrongMove(page: Page, problem: ProblemRecord, pick: number): Prom
   await page.getByText(es.find, { exact: true }).waitFor();
 }
 
+const offlineMark = (page: Page) =>
+  page.getByTestId('sync-status').getByText(words.offlineMark, { exact: true });
+
 const pressHint = (page: Page) => page.getByRole('button', { name: es.BotonAyuda }).click();
 
 /** "Solution" pressed, one move of the line each, until a verdict comes up. */
@@ -240,8 +243,15 @@ async function solutionToTheEnd(page: Page, count: number): Promise<void> {
 
 type Played = { problem: ProblemRecord; ending: HistoryOutcome; wrongMoves: number };
 
-/** Plays the problem on the board to its end as `play` says. */
-async function playProblem(page: Page, play: Play): Promise<Played & { verdict: SeenVerdict }> {
+/**
+ * Plays the problem on the board to its end as `play` says; `afterLastMove` runs as soon as
+ * the move that ends it is made, before its verdict is over.
+ */
+async function playProblem(
+  page: Page,
+  play: Play,
+  afterLastMove: () => Promise<void> = async () => undefined,
+): Promise<Played & { verdict: SeenVerdict }> {
   const problem = await problemShown(page);
   const count = await verdictsSeen(page);
   const played = (ending: HistoryOutcome, wrongMoves: number) => ({ problem, ending, wrongMoves });
@@ -267,6 +277,7 @@ async function playProblem(page: Page, play: Play): Promise<Played & { verdict: 
       result = played('solution', 1);
       break;
   }
+  await afterLastMove();
   return { ...result, verdict: await verdictAfter(page, count) };
 }
 
@@ -275,6 +286,8 @@ class Soak {
   readonly finishes: Finish[] = [];
   readonly failures: Failure[] = [];
   readonly ran: CycleRun[] = [];
+  /** How long the page showed results waiting once everything was back. */
+  savedAfterMs = 0;
   private readonly shots = new Set<string>();
 
   constructor(
@@ -306,8 +319,13 @@ class Soak {
     this.failures.push(...verdictFailures(finish, verdictWords));
   }
 
-  private async play(cycle: Planned, page: Page, play: Play, device: Device = 'main') {
-    this.note(cycle, device, await playProblem(page, play));
+  private async play(
+    cycle: Planned,
+    page: Page,
+    play: Play,
+    how: { device?: Device; afterLastMove?: () => Promise<void> } = {},
+  ) {
+    this.note(cycle, how.device ?? 'main', await playProblem(page, play, how.afterLastMove));
   }
 
   async run(cycle: Planned): Promise<void> {
@@ -325,26 +343,34 @@ class Soak {
         return this.reloadMidProblem(cycle, action);
       case 'offline': {
         await this.main.cutOff();
-        await page.getByText(words.offlineMark).waitFor();
+        await offlineMark(page).waitFor();
         for (const play of action.plays) await this.play(cycle, page, play);
         await this.shot(page, 'offline-results-waiting');
         this.main.restore();
         return;
       }
       case 'killDatabase':
-        await database.kill();
-        if (action.solve === 'whileDown') {
-          await page.getByText(words.offlineMark).waitFor();
-          await this.play(cycle, page, action.play);
-          await this.shot(page, 'database-down');
-          await database.restart();
-        } else {
-          await database.restart();
-          await this.play(cycle, page, action.play);
+        switch (action.solve) {
+          case 'whileDown':
+            await database.kill();
+            await offlineMark(page).waitFor();
+            await this.play(cycle, page, action.play);
+            await this.shot(page, 'database-down');
+            await database.restart();
+            return;
+          case 'afterRestart':
+            await database.kill();
+            await database.restart();
+            await this.play(cycle, page, action.play);
+            return;
+          case 'asKilled':
+            await this.play(cycle, page, action.play, { afterLastMove: () => database.kill() });
+            await database.restart();
+            return;
         }
         return;
       case 'secondDevice':
-        return this.onSecondDevice(cycle, action.play);
+        return this.onSecondDevice(cycle, action);
     }
   }
 
@@ -376,12 +402,21 @@ class Soak {
     this.note(cycle, 'main', { problem, ending, wrongMoves: ending === 'wrong' ? 1 : 0, verdict });
   }
 
-  private async onSecondDevice(cycle: Planned, play: Play): Promise<void> {
+  private async onSecondDevice(
+    cycle: Planned,
+    action: Extract<Action, { kind: 'secondDevice' }>,
+  ): Promise<void> {
+    const first = this.main.page;
+    if (action.firstOffline.length > 0) {
+      await this.main.cutOff();
+      await offlineMark(first).waitFor();
+      for (const play of action.firstOffline) await this.play(cycle, first, play);
+    }
     const second = await openPhonePage(browser, web.url, { beforeLoad: watch });
     try {
       await second.page.getByRole('button', { name: words.signInWithGoogle }).waitFor();
       await signIn(second.page, this.account);
-      await this.play(cycle, second.page, play, 'second');
+      await this.play(cycle, second.page, action.play, { device: 'second' });
       await this.shot(second.page, 'second-device');
       // The player puts the device away once it has saved what it did.
       const saved = await second.page
@@ -407,6 +442,7 @@ class Soak {
       );
     } finally {
       await second.context.close();
+      this.main.restore();
     }
   }
 
@@ -416,10 +452,12 @@ class Soak {
     if (!database.running) await database.restart();
     const { page } = this.main;
     const status = page.getByTestId('sync-status');
+    const restoredAt = Date.now();
     const cleared = await status.waitFor({ state: 'detached', timeout: 150000 }).then(
       () => true,
       () => false,
     );
+    this.savedAfterMs = Date.now() - restoredAt;
     if (!cleared) {
       this.failures.push({
         cycle: null,
@@ -467,12 +505,15 @@ test(`soak: seed ${seed}, ${cycles} cycles of actions and faults; every finish c
   await problemShown(main.page);
   const soak = new Soak(account, main);
   await soak.shot(main.page, 'signed-in');
+  // The whole error of a cycle that could not go on, for the run's JSON.
+  let stuckError: string | null = null;
 
   for (const cycle of plan) {
     const cycleStart = Date.now();
     try {
       await soak.run(cycle);
     } catch (error) {
+      stuckError = error instanceof Error ? (error.stack ?? error.message) : String(error);
       const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
       soak.failures.push({ cycle: cycle.cycle, invariant: 'stuck', detail: message ?? '' });
       await screenshot(main.page, `soak-${seed}-stuck-cycle-${cycle.cycle}`).catch(() => undefined);
@@ -501,17 +542,23 @@ test(`soak: seed ${seed}, ${cycles} cycles of actions and faults; every finish c
   const report = {
     seed,
     cycles,
+    planned: new Map(plan.map((cycle) => [cycle.cycle, describeAction(cycle.action)])),
     ran: soak.ran,
     finishes: soak.finishes,
     stored,
     failures,
+    savedAfterMs: soak.savedAfterMs,
     totalMs: Date.now() - startedAt,
   };
   const summary = summaryText(report);
   writeFileSync(join(soakDir, `seed-${seed}.txt`), `${summary}\n`);
   writeFileSync(
     join(soakDir, `seed-${seed}.json`),
-    JSON.stringify({ ...report, plan, dataDir: keepData ? workDir : null }, null, 2),
+    JSON.stringify(
+      { ...report, planned: undefined, plan, stuckError, dataDir: keepData ? workDir : null },
+      null,
+      2,
+    ),
   );
   console.log(summary);
   await main.context.close();

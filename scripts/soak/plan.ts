@@ -17,10 +17,16 @@ export type Action =
   | { kind: 'reload'; before: 'wrongMove' | 'hint'; wrongPick: number }
   /** Cut off from the database and the sign-in emulator, one or two problems, reconnected. */
   | { kind: 'offline'; plays: Play[] }
-  /** The database killed and started again, with a problem solved while down or just after. */
-  | { kind: 'killDatabase'; solve: 'whileDown' | 'afterRestart'; play: Play }
-  /** The same player on a second device, one problem there, the device closed. */
-  | { kind: 'secondDevice'; play: Play };
+  /**
+   * The database killed and started again, with a problem solved while it is down, just after
+   * its restart, or as it is killed (the solve's write may be taken and its answer lost).
+   */
+  | { kind: 'killDatabase'; solve: 'whileDown' | 'afterRestart' | 'asKilled'; play: Play }
+  /**
+   * The same player on a second device, one problem there, the device closed; meanwhile the
+   * first device, when `firstOffline` has plays, is cut off and solves those.
+   */
+  | { kind: 'secondDevice'; play: Play; firstOffline: Play[] };
 
 export type ActionKind = Action['kind'];
 
@@ -47,8 +53,8 @@ const weights: Record<ActionKind, number> = {
   secondDevice: 1,
 };
 
-/** The most problems one action can move the player on by (two offline). */
-export const mostProblemsPerCycle = 2;
+/** The most problems one action can move the player on by (two offline and one elsewhere). */
+export const mostProblemsPerCycle = 3;
 
 export type Planned = { cycle: number; action: Action };
 
@@ -93,14 +99,19 @@ function drawAction(next: () => number): Action {
       const count = next() < 0.5 ? 1 : 2;
       return { kind, plays: Array.from({ length: count }, () => drawPlay(next)) };
     }
-    case 'killDatabase':
+    case 'killDatabase': {
+      const when = next();
       return {
         kind,
-        solve: next() < 0.5 ? 'whileDown' : 'afterRestart',
+        solve: when < 1 / 3 ? 'whileDown' : when < 2 / 3 ? 'afterRestart' : 'asKilled',
         play: drawPlay(next),
       };
-    case 'secondDevice':
-      return { kind, play: drawPlay(next) };
+    }
+    case 'secondDevice': {
+      const play = drawPlay(next);
+      const offline = Math.floor(next() * 3);
+      return { kind, play, firstOffline: Array.from({ length: offline }, () => drawPlay(next)) };
+    }
   }
 }
 
@@ -112,6 +123,12 @@ export function planFor(seed: number, cycles: number): Planned[] {
     action: drawAction(next),
   }));
 }
+
+const killedWhen = {
+  whileDown: 'while down',
+  afterRestart: 'after the restart',
+  asKilled: 'as it is killed',
+} as const;
 
 /** One line for an action, as the summary and the failures name it. */
 export function describe(action: Action): string {
@@ -127,9 +144,14 @@ export function describe(action: Action): string {
     case 'offline':
       return `offline: ${action.plays.map(play).join(', ')}`;
     case 'killDatabase':
-      return `database killed, ${play(action.play)} ${action.solve === 'whileDown' ? 'while down' : 'after the restart'}`;
+      return `database killed, ${play(action.play)} ${killedWhen[action.solve]}`;
     case 'secondDevice':
-      return `second device: ${play(action.play)}`;
+      return (
+        `second device: ${play(action.play)}` +
+        (action.firstOffline.length
+          ? `; the first offline meanwhile: ${action.firstOffline.map(play).join(', ')}`
+          : '')
+      );
   }
 }
 

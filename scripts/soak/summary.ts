@@ -9,11 +9,15 @@ export type CycleRun = { cycle: number; kind: ActionKind; description: string; m
 export type RunReport = {
   seed: number;
   cycles: number;
+  /** What each cycle of the plan does, by cycle. */
+  planned: ReadonlyMap<number, string>;
   /** The cycles run to their end (fewer than `cycles` when one got stuck). */
   ran: readonly CycleRun[];
   finishes: readonly Finish[];
   stored: Stored | undefined;
   failures: readonly Failure[];
+  /** How long the page still showed results waiting once everything was back. */
+  savedAfterMs: number;
   totalMs: number;
 };
 
@@ -31,11 +35,15 @@ export function sortedFailures(failures: readonly Failure[]): Failure[] {
   );
 }
 
-export function failureLine(seed: number, failure: Failure, ran: readonly CycleRun[]): string {
+export function failureLine(
+  seed: number,
+  failure: Failure,
+  planned: ReadonlyMap<number, string>,
+): string {
   const where =
     failure.cycle === null
       ? 'at the end'
-      : `cycle ${failure.cycle} (${ran.find((run) => run.cycle === failure.cycle)?.description ?? 'not finished'})`;
+      : `cycle ${failure.cycle} (${planned.get(failure.cycle) ?? 'not planned'})`;
   return `seed ${seed} ${where} · ${failure.invariant}: ${failure.detail}`;
 }
 
@@ -67,6 +75,9 @@ export function summaryText(report: RunReport, shown = 40): string {
         ? ` The record: ${stored.progress} steps on ${stored.level}, rating ${stored.elo}; the history: ${stored.history.length} entries.`
         : ' The record was not read.'),
   );
+  lines.push(
+    `Once everything was back, the page showed results waiting for ${seconds(report.savedAfterMs)} s.`,
+  );
   if (failures.length === 0) {
     lines.push(
       'No failures: nothing lost, nothing counted twice, the history complete and in chain.',
@@ -81,7 +92,8 @@ export function summaryText(report: RunReport, shown = 40): string {
     `Failures: ${failures.length} (${[...byInvariant].map(([name, count]) => `${name} ${count}`).join(', ')})`,
   );
   const sorted = sortedFailures(failures);
-  for (const failure of sorted.slice(0, shown)) lines.push(`  ${failureLine(seed, failure, ran)}`);
+  for (const failure of sorted.slice(0, shown))
+    lines.push(`  ${failureLine(seed, failure, report.planned)}`);
   if (sorted.length > shown) lines.push(`  … and ${sorted.length - shown} more`);
   const first = sorted.find((failure) => failure.cycle !== null)?.cycle;
   if (first !== undefined && first !== null) {
