@@ -13,7 +13,21 @@ export type CuttablePage = PhonePage & {
   cutOff(): Promise<void>;
   /** Lets the page reach both again; its database client reconnects by itself. */
   restore(): void;
+  /**
+   * The page's next write that the database takes reaches it, and its answer does not: the
+   * answer is held, `beforeClosing` runs (a crash of the server, say), and the connection
+   * closes. Resolves once that is done; rejects, and forgets it, when no write is taken
+   * within `timeoutMs`.
+   */
+  loseNextAnswer(beforeClosing?: () => Promise<void>, timeoutMs?: number): Promise<void>;
 };
+
+// The database's wire messages (scripts/db/protocol.cjs): a client's put or merge, and the
+// server's answer to a request.
+const writeRequest = (text: string) => /^\{"t":"d","d":\{"r":(\d+),"a":"(p|m)"/.exec(text)?.[1];
+const answerTo = (text: string) => /^\{"t":"d","d":\{"r":(\d+),"b":\{"s":"(\w+)"/.exec(text);
+
+type Losing = { request?: string; beforeClosing: () => Promise<void>; done: () => void };
 
 /**
  * A phone-sized page of the web build at `webUrl`, ready for a sign-in, whose way to the
@@ -26,6 +40,7 @@ export async function openCuttablePage(
   options: { beforeLoad?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<CuttablePage> {
   let cut = false;
+  let losing: Losing | null = null;
   const open = new Set<{ close: () => Promise<void> }>();
   const { context, page, errors } = await openPhonePage(browser, servers.webUrl, {
     beforeLoad: async (context) => {
@@ -37,6 +52,8 @@ export async function openCuttablePage(
             return;
           }
           const server = socket.connectToServer();
+          // Once an answer is held back, nothing more of this connection reaches the page.
+          let dropping = false;
           const both = {
             close: async () => {
               await socket.close({ code: 1006 }).catch(() => undefined);
@@ -44,11 +61,40 @@ export async function openCuttablePage(
             },
           };
           open.add(both);
+          socket.onMessage((message) => {
+            if (losing && losing.request === undefined && typeof message === 'string') {
+              losing.request = writeRequest(message);
+            }
+            if (!dropping) server.send(message);
+          });
+          server.onMessage((message) => {
+            if (dropping) return;
+            const answer = typeof message === 'string' ? answerTo(message) : null;
+            const held = losing;
+            if (held?.request !== undefined && answer?.[1] === held.request) {
+              if (answer[2] === 'ok') {
+                losing = null;
+                dropping = true;
+                void held
+                  .beforeClosing()
+                  .then(() => both.close())
+                  .then(held.done);
+                return;
+              }
+              // Refused (a transaction's stale hash, say): the next write is the one.
+              held.request = undefined;
+            }
+            socket.send(message);
+          });
           // The page's close (a reload) ends the server's side too, which a handler of the
           // page's close no longer does by itself.
           socket.onClose(() => {
             open.delete(both);
             void server.close().catch(() => undefined);
+          });
+          // And the server's close (a crash) the page's, likewise.
+          server.onClose(() => {
+            void socket.close({ code: 1006 }).catch(() => undefined);
           });
         },
       );
@@ -70,5 +116,21 @@ export async function openCuttablePage(
     restore: () => {
       cut = false;
     },
+    loseNextAnswer: (beforeClosing = async () => undefined, timeoutMs = 60000) =>
+      new Promise<void>((resolve, reject) => {
+        const armed: Losing = {
+          beforeClosing,
+          done: () => {
+            clearTimeout(timer);
+            resolve();
+          },
+        };
+        const timer = setTimeout(() => {
+          if (losing !== armed) return;
+          losing = null;
+          reject(new Error(`no write of the page was taken within ${timeoutMs / 1000} s`));
+        }, timeoutMs);
+        losing = armed;
+      }),
   };
 }

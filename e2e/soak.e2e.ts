@@ -165,6 +165,30 @@ const watch = async (context: BrowserContext) => {
   await context.addInitScript(watchVerdicts);
 };
 
+/** What the sync mark beside the menu says, or null while it is not shown. */
+type SyncMark = { at: number; text: string | null };
+
+/**
+ * Runs in the first device's page before the app: hands every change of the sync mark to the
+ * test, which keeps them across reloads.
+ */
+function watchSyncMark(): void {
+  const tell = (window as unknown as { __syncMark?: (text: string | null) => void }).__syncMark;
+  let last: string | null = null;
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="sync-status"]')?.textContent ?? null;
+    if (text !== last) tell?.((last = text));
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** How long the mark still showed after `at`: 0 when it was not shown then. */
+function markShownAfter(marks: readonly SyncMark[], at: number, end: number): number {
+  const before = marks.filter((mark) => mark.at <= at).at(-1);
+  if (!before?.text) return 0;
+  const gone = marks.find((mark) => mark.at > at && mark.text === null);
+  return (gone?.at ?? end) - at;
+}
+
 const verdictsSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __verdicts: SeenVerdict[] }).__verdicts.length);
 
@@ -243,15 +267,8 @@ async function solutionToTheEnd(page: Page, count: number): Promise<void> {
 
 type Played = { problem: ProblemRecord; ending: HistoryOutcome; wrongMoves: number };
 
-/**
- * Plays the problem on the board to its end as `play` says; `afterLastMove` runs as soon as
- * the move that ends it is made, before its verdict is over.
- */
-async function playProblem(
-  page: Page,
-  play: Play,
-  afterLastMove: () => Promise<void> = async () => undefined,
-): Promise<Played & { verdict: SeenVerdict }> {
+/** Plays the problem on the board to its end as `play` says. */
+async function playProblem(page: Page, play: Play): Promise<Played & { verdict: SeenVerdict }> {
   const problem = await problemShown(page);
   const count = await verdictsSeen(page);
   const played = (ending: HistoryOutcome, wrongMoves: number) => ({ problem, ending, wrongMoves });
@@ -277,7 +294,6 @@ async function playProblem(
       result = played('solution', 1);
       break;
   }
-  await afterLastMove();
   return { ...result, verdict: await verdictAfter(page, count) };
 }
 
@@ -288,11 +304,14 @@ class Soak {
   readonly ran: CycleRun[] = [];
   /** How long the page showed results waiting once everything was back. */
   savedAfterMs = 0;
+  /** The first device's sync mark as it changed, and when its connection came back. */
+  readonly reconnects: { cycle: number; at: number }[] = [];
   private readonly shots = new Set<string>();
 
   constructor(
     readonly account: LocalAccount,
     readonly main: CuttablePage,
+    readonly marks: readonly SyncMark[],
   ) {}
 
   /** A screenshot of the first time the run gets to `moment`. */
@@ -301,6 +320,21 @@ class Soak {
     this.shots.add(moment);
     await atRest(page);
     await screenshot(page, `soak-${seed}-${String(this.shots.size).padStart(2, '0')}-${moment}`);
+  }
+
+  /** Brings the connection back, and notes when. */
+  private async reconnect(cycle: Planned, bringBack: () => unknown): Promise<void> {
+    await bringBack();
+    this.reconnects.push({ cycle: cycle.cycle, at: Date.now() });
+  }
+
+  /** After each reconnect, how long the first device still showed results waiting. */
+  waitsAfterReconnects(): { cycle: number; ms: number }[] {
+    const end = Date.now();
+    return this.reconnects.map(({ cycle, at }) => ({
+      cycle,
+      ms: markShownAfter(this.marks, at, end),
+    }));
   }
 
   private note(cycle: Planned, device: Device, played: Played & { verdict: SeenVerdict }) {
@@ -319,13 +353,8 @@ class Soak {
     this.failures.push(...verdictFailures(finish, verdictWords));
   }
 
-  private async play(
-    cycle: Planned,
-    page: Page,
-    play: Play,
-    how: { device?: Device; afterLastMove?: () => Promise<void> } = {},
-  ) {
-    this.note(cycle, how.device ?? 'main', await playProblem(page, play, how.afterLastMove));
+  private async play(cycle: Planned, page: Page, play: Play, device: Device = 'main') {
+    this.note(cycle, device, await playProblem(page, play));
   }
 
   async run(cycle: Planned): Promise<void> {
@@ -346,7 +375,7 @@ class Soak {
         await offlineMark(page).waitFor();
         for (const play of action.plays) await this.play(cycle, page, play);
         await this.shot(page, 'offline-results-waiting');
-        this.main.restore();
+        await this.reconnect(cycle, () => this.main.restore());
         return;
       }
       case 'killDatabase':
@@ -356,17 +385,27 @@ class Soak {
             await offlineMark(page).waitFor();
             await this.play(cycle, page, action.play);
             await this.shot(page, 'database-down');
-            await database.restart();
+            await this.reconnect(cycle, () => database.restart());
             return;
           case 'afterRestart':
             await database.kill();
-            await database.restart();
+            await this.reconnect(cycle, () => database.restart());
             await this.play(cycle, page, action.play);
             return;
-          case 'asKilled':
-            await this.play(cycle, page, action.play, { afterLastMove: () => database.kill() });
-            await database.restart();
+          case 'answerLost': {
+            const lost = this.main.loseNextAnswer(() => database.kill(), 90000);
+            await this.play(cycle, page, action.play);
+            await lost.catch(async (error: unknown) => {
+              this.failures.push({
+                cycle: cycle.cycle,
+                invariant: 'waiting',
+                detail: `the solve's write: ${error instanceof Error ? error.message : error}`,
+              });
+              await database.kill();
+            });
+            await this.reconnect(cycle, () => database.restart());
             return;
+          }
         }
         return;
       case 'secondDevice':
@@ -416,7 +455,7 @@ class Soak {
     try {
       await second.page.getByRole('button', { name: words.signInWithGoogle }).waitFor();
       await signIn(second.page, this.account);
-      await this.play(cycle, second.page, action.play, { device: 'second' });
+      await this.play(cycle, second.page, action.play, 'second');
       await this.shot(second.page, 'second-device');
       // The player puts the device away once it has saved what it did.
       const saved = await second.page
@@ -442,7 +481,7 @@ class Soak {
       );
     } finally {
       await second.context.close();
-      this.main.restore();
+      if (action.firstOffline.length > 0) await this.reconnect(cycle, () => this.main.restore());
     }
   }
 
@@ -494,16 +533,25 @@ test(`soak: seed ${seed}, ${cycles} cycles of actions and faults; every finish c
   const startedAt = Date.now();
   const plan = planFor(seed, cycles);
   const account = newAccount('Sam Soak');
+  const marks: SyncMark[] = [];
   const main = await openCuttablePage(
     browser,
     { webUrl: web.url, databasePort: database.port, authUrl: auth.url },
-    { beforeLoad: watch },
+    {
+      beforeLoad: async (context) => {
+        await context.exposeFunction('__syncMark', (text: string | null) =>
+          marks.push({ at: Date.now(), text }),
+        );
+        await context.addInitScript(watchSyncMark);
+        await watch(context);
+      },
+    },
   );
   await signIn(main.page, account);
   await main.page.getByText(es.IniCambioNivel).waitFor();
   await choose(main.page, es[level]);
   await problemShown(main.page);
-  const soak = new Soak(account, main);
+  const soak = new Soak(account, main, marks);
   await soak.shot(main.page, 'signed-in');
   // The whole error of a cycle that could not go on, for the run's JSON.
   let stuckError: string | null = null;
@@ -548,6 +596,7 @@ test(`soak: seed ${seed}, ${cycles} cycles of actions and faults; every finish c
     stored,
     failures,
     savedAfterMs: soak.savedAfterMs,
+    waitsAfterReconnects: soak.waitsAfterReconnects(),
     totalMs: Date.now() - startedAt,
   };
   const summary = summaryText(report);

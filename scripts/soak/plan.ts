@@ -19,9 +19,10 @@ export type Action =
   | { kind: 'offline'; plays: Play[] }
   /**
    * The database killed and started again, with a problem solved while it is down, just after
-   * its restart, or as it is killed (the solve's write may be taken and its answer lost).
+   * its restart, or before it: then the database is killed as it answers the solve's write,
+   * which it has taken, and the answer never reaches the page.
    */
-  | { kind: 'killDatabase'; solve: 'whileDown' | 'afterRestart' | 'asKilled'; play: Play }
+  | { kind: 'killDatabase'; solve: 'whileDown' | 'afterRestart' | 'answerLost'; play: Play }
   /**
    * The same player on a second device, one problem there, the device closed; meanwhile the
    * first device, when `firstOffline` has plays, is cut off and solves those.
@@ -103,7 +104,7 @@ function drawAction(next: () => number): Action {
       const when = next();
       return {
         kind,
-        solve: when < 1 / 3 ? 'whileDown' : when < 2 / 3 ? 'afterRestart' : 'asKilled',
+        solve: when < 1 / 3 ? 'whileDown' : when < 2 / 3 ? 'afterRestart' : 'answerLost',
         play: drawPlay(next),
       };
     }
@@ -127,7 +128,7 @@ export function planFor(seed: number, cycles: number): Planned[] {
 const killedWhen = {
   whileDown: 'while down',
   afterRestart: 'after the restart',
-  asKilled: 'as it is killed',
+  answerLost: 'and its answer lost in the kill',
 } as const;
 
 /** One line for an action, as the summary and the failures name it. */

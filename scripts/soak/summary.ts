@@ -18,6 +18,8 @@ export type RunReport = {
   failures: readonly Failure[];
   /** How long the page still showed results waiting once everything was back. */
   savedAfterMs: number;
+  /** After each reconnect on the way, how long the page still showed results waiting. */
+  waitsAfterReconnects: readonly { cycle: number; ms: number }[];
   totalMs: number;
 };
 
@@ -76,8 +78,17 @@ export function summaryText(report: RunReport, shown = 40): string {
         : ' The record was not read.'),
   );
   lines.push(
-    `Once everything was back, the page showed results waiting for ${seconds(report.savedAfterMs)} s.`,
+    `Once everything was back at the end, the page showed results waiting for ${seconds(report.savedAfterMs)} s.`,
   );
+  const waits = [...report.waitsAfterReconnects].sort((a, b) => b.ms - a.ms);
+  const longest = waits[0];
+  if (longest) {
+    const median = waits[Math.floor(waits.length / 2)]?.ms ?? 0;
+    lines.push(
+      `After the ${waits.length} reconnects on the way, results waited up to ${seconds(longest.ms)} s ` +
+        `(cycle ${longest.cycle}, ${report.planned.get(longest.cycle) ?? ''}); median ${seconds(median)} s.`,
+    );
+  }
   if (failures.length === 0) {
     lines.push(
       'No failures: nothing lost, nothing counted twice, the history complete and in chain.',

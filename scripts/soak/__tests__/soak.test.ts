@@ -201,6 +201,7 @@ describe('the invariants', () => {
       stored: stored([entry(1, 700, 710)]),
       failures,
       savedAfterMs: 0,
+      waitsAfterReconnects: [],
       totalMs: 2000,
     });
     expect(text).toContain('seed 42 cycle 3 (reload after a wrong move) · outcome: problem 1');
