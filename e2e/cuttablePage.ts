@@ -11,7 +11,10 @@ import { openPhonePage, type PhonePage } from './harness';
 export type CuttablePage = PhonePage & {
   /** Closes the page's database connections and refuses new ones, and the emulator's. */
   cutOff(): Promise<void>;
-  /** Lets the page reach both again; its database client reconnects by itself. */
+  /**
+   * Lets the page reach both again (its database client reconnects by itself), and forgets
+   * an answer still to be lost.
+   */
   restore(): void;
   /**
    * The page's next write that the database takes reaches it, and its answer does not: the
@@ -115,6 +118,7 @@ export async function openCuttablePage(
     },
     restore: () => {
       cut = false;
+      losing = null;
     },
     loseNextAnswer: (beforeClosing = async () => undefined, timeoutMs = 60000) =>
       new Promise<void>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -101,6 +101,11 @@ beforeAll(async () => {
     );
   }
   mkdirSync(soakDir, { recursive: true });
+  // This seed's screenshots of an earlier run are numbered by what that run met first.
+  mkdirSync(outputDir, { recursive: true });
+  for (const file of readdirSync(outputDir)) {
+    if (file.startsWith(`soak-${seed}-`)) rmSync(join(outputDir, file));
+  }
   workDir = mkdtempSync(join(tmpdir(), 'torvelin-soak-'));
   const seedFile = join(workDir, 'seed.json');
   writeFileSync(seedFile, JSON.stringify({ newProblems: problems }));
@@ -192,8 +197,15 @@ function markShownAfter(marks: readonly SyncMark[], at: number, end: number): nu
 const verdictsSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __verdicts: SeenVerdict[] }).__verdicts.length);
 
-/** The verdict after the `count`th one: once it has come up and gone again. */
-async function verdictAfter(page: Page, count: number): Promise<SeenVerdict> {
+/**
+ * The verdict after the `count`th one: once it has come up (then `whileUp` runs) and gone
+ * again.
+ */
+async function verdictAfter(
+  page: Page,
+  count: number,
+  whileUp?: () => Promise<void>,
+): Promise<SeenVerdict> {
   await page
     .waitForFunction(
       (before) => (window as unknown as { __verdicts: SeenVerdict[] }).__verdicts.length > before,
@@ -203,6 +215,7 @@ async function verdictAfter(page: Page, count: number): Promise<SeenVerdict> {
     .catch(() => {
       throw new Error('no verdict came up after the last move of the problem');
     });
+  await whileUp?.();
   await page.getByTestId('rating-change').waitFor({ state: 'detached' });
   return page.evaluate(
     (at) => (window as unknown as { __verdicts: SeenVerdict[] }).__verdicts[at] as SeenVerdict,
@@ -268,7 +281,11 @@ async function solutionToTheEnd(page: Page, count: number): Promise<void> {
 type Played = { problem: ProblemRecord; ending: HistoryOutcome; wrongMoves: number };
 
 /** Plays the problem on the board to its end as `play` says. */
-async function playProblem(page: Page, play: Play): Promise<Played & { verdict: SeenVerdict }> {
+async function playProblem(
+  page: Page,
+  play: Play,
+  whileUp?: () => Promise<void>,
+): Promise<Played & { verdict: SeenVerdict }> {
   const problem = await problemShown(page);
   const count = await verdictsSeen(page);
   const played = (ending: HistoryOutcome, wrongMoves: number) => ({ problem, ending, wrongMoves });
@@ -294,7 +311,7 @@ async function playProblem(page: Page, play: Play): Promise<Played & { verdict: 
       result = played('solution', 1);
       break;
   }
-  return { ...result, verdict: await verdictAfter(page, count) };
+  return { ...result, verdict: await verdictAfter(page, count, whileUp) };
 }
 
 /** A run of the plan against the app: the finishes it saw and what went wrong on the way. */
@@ -314,11 +331,14 @@ class Soak {
     readonly marks: readonly SyncMark[],
   ) {}
 
-  /** A screenshot of the first time the run gets to `moment`. */
-  async shot(page: Page, moment: string): Promise<void> {
+  /**
+   * A screenshot of the first time the run gets to `moment`, once the page stands still; a
+   * verdict is taken as it is, before it goes.
+   */
+  async shot(page: Page, moment: string, still = true): Promise<void> {
     if (this.shots.has(moment)) return;
     this.shots.add(moment);
-    await atRest(page);
+    if (still) await atRest(page);
     await screenshot(page, `soak-${seed}-${String(this.shots.size).padStart(2, '0')}-${moment}`);
   }
 
@@ -354,7 +374,9 @@ class Soak {
   }
 
   private async play(cycle: Planned, page: Page, play: Play, device: Device = 'main') {
-    this.note(cycle, device, await playProblem(page, play));
+    const shown =
+      play.way === 'solution' ? () => this.shot(page, 'solution-verdict', false) : undefined;
+    this.note(cycle, device, await playProblem(page, play, shown));
   }
 
   async run(cycle: Planned): Promise<void> {
@@ -366,7 +388,6 @@ class Soak {
       case 'hint':
       case 'solution':
         await this.play(cycle, page, action.play);
-        if (action.kind === 'solution') await this.shot(page, 'after-solution');
         return;
       case 'reload':
         return this.reloadMidProblem(cycle, action);
@@ -427,7 +448,9 @@ class Soak {
     await this.shot(page, 'after-reload');
     const count = await verdictsSeen(page);
     await rightMove(page, after);
-    const verdict = await verdictAfter(page, count);
+    const verdict = await verdictAfter(page, count, () =>
+      this.shot(page, `verdict-after-reload-${action.before}`, false),
+    );
     if (after.idguia !== problem.idguia) {
       this.failures.push({
         cycle: cycle.cycle,

@@ -118,6 +118,11 @@ export function storedFailures(
     byProblem.set(finish.idguia, [...(byProblem.get(finish.idguia) ?? []), finish]);
   }
   const cycleOf = (idguia: number) => byProblem.get(idguia)?.[0]?.cycle ?? null;
+  // A break between two entries shows once both problems were last finished.
+  const lastCycleOf = (...idguias: number[]) => {
+    const cycles = idguias.flatMap((idguia) => (byProblem.get(idguia) ?? []).map((f) => f.cycle));
+    return cycles.length ? Math.max(...cycles) : null;
+  };
   const finishedAs = (idguia: number) =>
     (byProblem.get(idguia) ?? [])
       .map(
@@ -209,7 +214,8 @@ export function storedFailures(
   let before = startRating;
   let place = -1;
   stored.history.forEach((entry, index) => {
-    const cycle = cycleOf(entry.idguia);
+    const previous = stored.history[index - 1];
+    const cycle = lastCycleOf(entry.idguia, ...(previous ? [previous.idguia] : []));
     if (entry.eloBefore !== before) {
       fail(
         cycle,

@@ -109,7 +109,8 @@ export function summaryText(report: RunReport, shown = 40): string {
   const first = sorted.find((failure) => failure.cycle !== null)?.cycle;
   if (first !== undefined && first !== null) {
     lines.push(
-      `The first failing cycle is ${first}: \`npm run soak -- --seed ${seed} --cycles ${first}\` runs the soak up to it.`,
+      `The first failure is at cycle ${first}: \`npm run soak -- --seed ${seed} --cycles ${first}\` runs the soak up to it ` +
+        `(a result lost or a break in the chain may come of a fault in a later cycle: the whole run is \`--cycles ${cycles}\`).`,
     );
   }
   return lines.join('\n');

@@ -136,7 +136,7 @@ describe('the invariants', () => {
     ]);
   });
 
-  test('a break in the chain, an entry out of order, a record at another rating', () => {
+  test('a break in the chain and an entry out of order, at the later cycle of the two; a record at another rating', () => {
     const history = [entry(2, 700, 710), entry(1, 712, 720)];
     const failures = storedFailures(
       [finish(1), finish(2)],
@@ -145,8 +145,8 @@ describe('the invariants', () => {
       order,
     );
     expect(failures.map((f) => [f.invariant, f.cycle])).toEqual([
-      ['chain', 1],
-      ['order', 1],
+      ['chain', 2],
+      ['order', 2],
       ['chain', null],
     ]);
   });
