@@ -46,7 +46,7 @@ import { exportWebBuild, serveWebBuild, type WebBuild } from './webBuild';
 // restored and the database must hold each of them once, in chain, as it was played.
 // SOAK_SEED and SOAK_CYCLES choose the run (`npm run soak -- --seed N --cycles M`).
 
-const seed = Number(process.env.SOAK_SEED ?? 20260);
+const seed = Number(process.env.SOAK_SEED ?? 1);
 const cycles = Number(process.env.SOAK_CYCLES ?? 50);
 const keepData = process.env.SOAK_KEEP_DATA === '1';
 if (!Number.isInteger(seed) || !Number.isInteger(cycles) || cycles < 1) {
@@ -178,11 +178,13 @@ type SyncMark = { at: number; text: string | null };
  * test, which keeps them across reloads.
  */
 function watchSyncMark(): void {
-  const tell = (window as unknown as { __syncMark?: (text: string | null) => void }).__syncMark;
-  let last: string | null = null;
+  // Each page (a reload too) tells what it shows first, the mark or none.
+  let last: string | null | undefined = undefined;
   new MutationObserver(() => {
     const text = document.querySelector('[data-testid="sync-status"]')?.textContent ?? null;
-    if (text !== last) tell?.((last = text));
+    if (text === last) return;
+    last = text;
+    (window as unknown as { __syncMark?: (text: string | null) => void }).__syncMark?.(text);
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 

@@ -24,7 +24,7 @@ function option(name, fallback) {
   return value;
 }
 
-const seed = option('seed', 20260);
+const seed = option('seed', 1);
 const cycles = option('cycles', 50);
 if (cycles < 1) {
   console.error('--cycles: at least 1');
