@@ -225,7 +225,10 @@ async function verdictAfter(
   );
 }
 
-/** The problem on the board once it waits for the player's move. */
+/**
+ * The problem on the board once it waits for the player's move. Read then, not at a finish:
+ * while a verdict is up the caption names the next problem already.
+ */
 async function problemShown(page: Page): Promise<ProblemRecord> {
   await page.getByText(es.find, { exact: true }).waitFor();
   const line = (await page.getByText(caption).textContent()) ?? '';
@@ -235,6 +238,7 @@ async function problemShown(page: Page): Promise<ProblemRecord> {
   return problem;
 }
 
+/** The solution's move (the level's problems are of one move), and its promotion piece. */
 async function rightMove(page: Page, problem: ProblemRecord): Promise<void> {
   await tap(page, problem.solution.slice(0, 2), problem.solution.slice(2, 4));
   const piece = problem.promotion?.[0]?.[0];
@@ -323,7 +327,7 @@ class Soak {
   readonly ran: CycleRun[] = [];
   /** How long the page showed results waiting once everything was back. */
   savedAfterMs = 0;
-  /** The first device's sync mark as it changed, and when its connection came back. */
+  /** When the first device's connection came back, by cycle. */
   readonly reconnects: { cycle: number; at: number }[] = [];
   private readonly shots = new Set<string>();
 
