@@ -78,6 +78,8 @@ const verdictWords: VerdictWords = {
   solved: es.okfinproblem,
   hintChange: `\u00b10 (${words.hint.toLocaleLowerCase()})`,
   solutionChange: `\u00b10 (${words.solution.toLocaleLowerCase()})`,
+  solutionShown: words.solutionShownEnd,
+  countedChange: `\u00b10 (${words.countedAlready})`,
   green: 'rgb(0, 128, 0)',
 };
 const promotionButtons: Record<string, string> = {

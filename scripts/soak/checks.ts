@@ -55,6 +55,13 @@ export type VerdictWords = {
   /** The rating change of a finish with the hint and of one by "Solution". */
   hintChange: string;
   solutionChange: string;
+  /** The message of a line that "Solution" finished. */
+  solutionShown: string;
+  /**
+   * The rating change of a finish the record had counted already (another device finished
+   * the problem while this one was cut off): nothing changed.
+   */
+  countedChange: string;
   /** The band's colour of a success. */
   green: string;
 };
@@ -74,18 +81,25 @@ export function verdictFailures(finish: Finish, words: VerdictWords): Failure[] 
   ];
   switch (finish.ending) {
     case 'hint':
-      if (finish.ratingChange !== words.hintChange) {
+      if (finish.ratingChange !== words.hintChange && finish.ratingChange !== words.countedChange) {
         return failure(`solved with the hint, the screen showed ${shown}`);
       }
       break;
     case 'solution':
-      if (finish.ratingChange !== words.solutionChange || finish.band === words.green) {
+      if (
+        finish.ratingChange !== words.solutionChange ||
+        finish.band === words.green ||
+        !finish.message.startsWith(words.solutionShown)
+      ) {
         return failure(`finished by "Solution", the screen showed ${shown}`);
       }
       return [];
     case 'clean':
     case 'wrong':
-      if (!ratingChangePattern.test(finish.ratingChange)) {
+      if (
+        !ratingChangePattern.test(finish.ratingChange) &&
+        finish.ratingChange !== words.countedChange
+      ) {
         return failure(
           `${endingText(finish.ending, finish.wrongMoves)}, the screen showed ${shown}`,
         );

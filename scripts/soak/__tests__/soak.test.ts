@@ -162,27 +162,37 @@ describe('the invariants', () => {
     expect(failures.map((f) => f.invariant)).toEqual(['counts']);
   });
 
-  test('the verdict: "Solution" with the green band, a hint shown as rated', () => {
+  test('the verdict: "Solution" with the green band or the success message, a hint shown as rated', () => {
     const words = {
       solved: 'Correcto, fin del problema',
       hintChange: '±0 (pista)',
       solutionChange: '±0 (solución)',
+      solutionShown: 'Solución mostrada: fin del problema',
+      countedChange: '±0 (ya contado)',
       green: 'rgb(0, 128, 0)',
     };
+    const bySolution = {
+      ending: 'solution' as const,
+      wrongMoves: 1,
+      ratingChange: '±0 (solución)',
+    };
     expect(verdictFailures(finish(1), words)).toEqual([]);
+    // The success verdict, on the green band, for a line the player did not finish.
+    expect(verdictFailures(finish(1, bySolution), words).map((f) => f.invariant)).toEqual([
+      'verdict',
+    ]);
+    expect(
+      verdictFailures(finish(1, { ...bySolution, band: 'rgb(255, 255, 255)' }), words),
+    ).toHaveLength(1);
     expect(
       verdictFailures(
-        finish(1, { ending: 'solution', wrongMoves: 1, ratingChange: '±0 (solución)' }),
-        words,
-      ).map((f) => f.invariant),
-    ).toEqual(['verdict']);
-    expect(
-      verdictFailures(
-        finish(1, { ending: 'solution', ratingChange: '±0 (solución)', band: 'rgb(255, 0, 0)' }),
+        finish(1, { ...bySolution, band: 'rgb(255, 255, 255)', message: words.solutionShown }),
         words,
       ),
     ).toEqual([]);
     expect(verdictFailures(finish(1, { ending: 'hint' }), words)).toHaveLength(1);
+    // A problem the record had counted already on the other device changes nothing.
+    expect(verdictFailures(finish(1, { ratingChange: '±0 (ya contado)' }), words)).toEqual([]);
   });
 
   test('the summary names the seed and the cycle of each failure, and how to run up to it', () => {
