@@ -187,6 +187,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     const owner = write.owner ?? null;
     return owner === null || owner === signedIn();
   };
+  const madeByAnother = (write: QueuedWrite) => !mayGo(write);
 
   function pump(): void {
     if (sending || queue.length === 0) return;
@@ -239,6 +240,14 @@ export function createOutbox(options: OutboxOptions): Outbox {
       return;
     }
     retryMs = firstRetryMs;
+    if (answer.outcome === 'refused' && madeByAnother(write)) {
+      // Sent as another account (or none): the database client holds a write it was handed
+      // earlier and sends it under whoever is signed in when the connection comes. That is
+      // no refusal of the write: it waits, kept, for its own account.
+      sending = false;
+      pump();
+      return;
+    }
     if (answer.outcome === 'refused') {
       warnError(answer.error, answer.path ?? `users/${write.recordKey}`);
     } else if (answer.outcome === 'stored') {

@@ -319,6 +319,32 @@ test("another account's writes wait for that account: sent once it signs in agai
   expect(outbox.pending()).toEqual([]);
 });
 
+test('a write the client sent under the next account is refused there, and waits for its own account', async () => {
+  const device = deviceStorage();
+  const remote = server(recordOf(ana));
+  let account: string | null = 'ana-uid';
+  const outbox = createOutbox({
+    storage: device.storage,
+    send: remote.send,
+    signedIn: () => account,
+  });
+  remote.goOffline();
+  outbox.enqueue('k-ana', solve(1));
+  await settle();
+  // Ana signs out before the connection is back: the client sends her solve without her.
+  account = null;
+  remote.reply('refuse');
+  remote.goOnline();
+  await settle(5000);
+  expect(outbox.pending().map((write) => write.change)).toEqual([solve(1)]);
+  expect(warnings.filter((text) => text.startsWith('error->'))).toEqual([]);
+
+  account = 'ana-uid';
+  await settle(5000);
+  expect(outbox.pending()).toEqual([]);
+  expect(remote.record()).toMatchObject({ pordondeBas: 1 });
+});
+
 test("a write's next step takes its place: kept, sent before later writes, and sent again after a restart", async () => {
   const device = deviceStorage();
   const remote = server(recordOf(ana));
