@@ -299,6 +299,10 @@ function change(model: Model, edit: (counters: Counters) => Counters): void {
   if (held.place.mode === 'training') model.live.set(held.place.player, next);
 }
 
+/** What the runs exercised, for SESSION_LOG=1. */
+const exercised = new Map<string, number>();
+const tally = (what: string) => exercised.set(what, (exercised.get(what) ?? 0) + 1);
+
 // ---------------------------------------------------------------------------------------
 // Reading and driving a device.
 
@@ -461,6 +465,9 @@ function reconcile(model: Model, device: SessionDevice): void {
   }
   const finished =
     model.board && samePlace(model.board.place, place) ? model.board.finished : undefined;
+  const carried = expected.wrong > 0 || expected.hint || expected.solution;
+  if (carried && !(model.board && samePlace(model.board.place, place))) tally('carried over');
+  if (carried) tally(`counters checked (${place.mode})`);
   if (!stateOf(device).levelComplete) {
     expect({ place, ...attemptFields(countersOf(attempt)) }).toEqual({
       place,
@@ -511,9 +518,11 @@ async function playExpected(model: Model, session: Session, bySolution: boolean)
     expect(after.replay?.done).toBe(true);
     expect(after.finishedProblem).toBe(finishedBefore);
     model.board = { ...held, counters, finished: true };
+    tally('replay played to its end');
     return;
   }
   const finished = after.finishedProblem;
+  tally(`finish (${held.place.mode}, ${outcomeOf(counters)})`);
   expect(finished).not.toBeNull();
   expect(finished).not.toBe(finishedBefore);
   expect(finished).toMatchObject({
@@ -620,6 +629,20 @@ class RightMove extends Step {
   }
 }
 
+/** The rest of the line played right. */
+class Solve extends Step {
+  async act(model: Model, session: Session) {
+    for (let moves = 0; moves < 4 && takesMoves(stateOf(session.main)); moves += 1) {
+      const ends = endsLine(session.main);
+      await playExpected(model, session, false);
+      if (ends) break;
+    }
+  }
+  toString() {
+    return 'solve';
+  }
+}
+
 class WrongMove extends Step {
   constructor(readonly pick: number) {
     super();
@@ -720,7 +743,8 @@ class ChooseLevel extends Step {
 }
 
 class SignOut extends Step {
-  act(model: Model, session: Session) {
+  async act(model: Model, session: Session) {
+    if (process.env.SESSION_AVOID?.includes('offlineSignOut') && model.offline) return;
     return signOutMain(model, session);
   }
   toString() {
@@ -747,7 +771,10 @@ class SignIn extends Step {
 
 class GuestOffline extends Step {
   async act(model: Model, session: Session) {
-    if (session.main.account()) await signOutMain(model, session);
+    if (session.main.account()) {
+      if (process.env.SESSION_AVOID?.includes('offlineSignOut') && model.offline) return;
+      await signOutMain(model, session);
+    }
     checkStep(model, session);
     await restartMain(model, session, { trainOffline: true });
     expect(stateOf(session.main).builtInList).toBe(true);
@@ -822,6 +849,7 @@ class LostAnswer extends Step {
       onNextStored = undefined;
     }
     model.offline = device.isOffline();
+    if (cut) tally('answer lost');
   }
   toString() {
     return 'lostAnswer';
@@ -851,7 +879,10 @@ class SecondDevice extends Step {
         if (stateOf(other).finishedProblem !== before) break;
       }
       const finished = stateOf(other).finishedProblem;
-      if (finished && finished !== before) noteFinish(model, key, finished, 'second');
+      if (finished && finished !== before) {
+        noteFinish(model, key, finished, 'second');
+        tally(`second device's finish (main ${model.offline ? 'offline' : 'online'})`);
+      }
       await settle(other);
     } finally {
       await other.close();
@@ -878,6 +909,8 @@ const commandList: fc.Arbitrary<Command>[] = [
   fc.constant(new RightMove()),
   fc.constant(new RightMove()),
   fc.constant(new RightMove()),
+  fc.constant(new Solve()),
+  fc.constant(new Solve()),
   fc.nat(40).map((pick) => new WrongMove(pick)),
   fc.nat(40).map((pick) => new WrongMove(pick)),
   fc.constant(new Hint()),
@@ -1018,7 +1051,8 @@ async function runSession(commands: Iterable<Command>): Promise<void> {
     await flushAll(model, session);
     await checkHistories(model);
   } catch (error) {
-    const errors = warned.filter((text) => text.includes('error->'));
+    const errors =
+      process.env.SESSION_LOG === '1' ? warned : warned.filter((text) => text.includes('error->'));
     if (errors.length > 0) console.log(`logged by the devices:\n${errors.join('\n')}`);
     throw error;
   } finally {
@@ -1026,8 +1060,17 @@ async function runSession(commands: Iterable<Command>): Promise<void> {
   }
 }
 
+afterAll(() => {
+  if (process.env.SESSION_LOG === '1') {
+    console.log([...exercised].map(([what, count]) => `${what}: ${count}`).join('\n'));
+  }
+});
+
 const RUNS = Number(process.env.SESSION_RUNS ?? 20);
 const MAX_COMMANDS = 20;
+
+test('a result finished offline reaches the record after a sign-out and a sign-in again', () =>
+  runSession([new ConnectionLost(), new Solve(), new SignOut(), new ConnectionBack()]));
 
 test('random training sessions: every step shows what it judges, every result is written once as shown', async () => {
   await fc.assert(
@@ -1035,6 +1078,13 @@ test('random training sessions: every step shows what it judges, every result is
       fc.commands(commandList, { maxCommands: MAX_COMMANDS, size: 'max' }),
       runSession,
     ),
-    { numRuns: RUNS, endOnFailure: process.env.SESSION_SHRINK !== '1' },
+    {
+      numRuns: RUNS,
+      endOnFailure: process.env.SESSION_SHRINK !== '1',
+      ...(process.env.SESSION_SEED && {
+        seed: Number(process.env.SESSION_SEED),
+        path: process.env.SESSION_PATH ?? '0',
+      }),
+    },
   );
 });
