@@ -192,6 +192,8 @@ const ANA_START: Record<ProgressField, number> = { pordondeIni: 1, pordondeBas: 
 const ANA_RATING = 1210;
 
 let runNumber = 0;
+/** The record keys of every run so far. */
+const knownKeys = new Set<string>();
 
 async function playersOfRun(): Promise<Record<PlayerName, Player>> {
   runNumber += 1;
@@ -222,6 +224,7 @@ async function playersOfRun(): Promise<Record<PlayerName, Player>> {
     elo: ANA_RATING,
   };
   await set(ref(admin.db, `users/${ana.key}`), record);
+  knownKeys.add(ana.key as string);
   return { ana, bea };
 }
 
@@ -298,6 +301,9 @@ function change(model: Model, edit: (counters: Counters) => Counters): void {
   model.board = next;
   if (held.place.mode === 'training') model.live.set(held.place.player, next);
 }
+
+/** Paths of known faults a search for others leaves out (SESSION_AVOID=name,name). */
+const avoiding = (path: string) => (process.env.SESSION_AVOID ?? '').split(',').includes(path);
 
 /** What the runs exercised, for SESSION_LOG=1. */
 const exercised = new Map<string, number>();
@@ -479,9 +485,29 @@ function reconcile(model: Model, device: SessionDevice): void {
   if (place.mode === 'training') model.live.set(place.player, held);
 }
 
-function checkStep(model: Model, session: Session): void {
+/**
+ * Online, with nothing of the player's left to send, the store shows the record as the
+ * database holds it: its rating and each level's progress.
+ */
+async function checkRecordShown(model: Model, device: SessionDevice): Promise<void> {
+  const player = model.signedIn ? model.players[model.signedIn] : null;
+  const user = stateOf(device).userInfo;
+  if (!player?.key || model.offline || user.idUser !== player.key) return;
+  if (device.sendableWrites().length > 0) return;
+  const stored = (await local.valueAt(`users/${player.key}`)) as Record<string, unknown>;
+  const figures = (record: Record<string, unknown>) => ({
+    elo: record.elo,
+    pordondeIni: record.pordondeIni,
+    pordondeBas: record.pordondeBas,
+    pordondeInt: record.pordondeInt,
+  });
+  expect(figures(user)).toEqual(figures(stored));
+}
+
+async function checkStep(model: Model, session: Session): Promise<void> {
   checkBoard(session.main);
   reconcile(model, session.main);
+  await checkRecordShown(model, session.main);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -558,9 +584,10 @@ async function signInMain(
   const player = model.players[name];
   const device = session.main;
   if (device.account()) await signOutMain(model, session);
-  checkStep(model, session);
+  await checkStep(model, session);
   const key = await device.signIn(player.account, level);
   player.key = key;
+  knownKeys.add(key);
   const uid = device.account()?.uid;
   if (uid) model.uids.set(uid, name);
   model.signedIn = name;
@@ -614,7 +641,7 @@ abstract class Step implements Command {
   async run(model: Model, session: Session): Promise<void> {
     await this.act(model, session);
     await settle(session.main);
-    checkStep(model, session);
+    await checkStep(model, session);
   }
   abstract act(model: Model, session: Session): Promise<void>;
   abstract toString(): string;
@@ -682,6 +709,7 @@ class Solution extends Step {
   async act(model: Model, session: Session) {
     const device = session.main;
     if (!device.boardShown() || !device.modules.queries.canShowSolution(stateOf(device))) return;
+    if (avoiding('doneSolution') && !takesMoves(stateOf(device))) return;
     // Offered only where it plays the line's next move.
     expect(takesMoves(stateOf(device))).toBe(true);
     await playExpected(model, session, true);
@@ -706,6 +734,7 @@ class StartReplay extends Step {
     const board = model.board;
     // A replay of the problem whose replay has just been played to its end is a new one.
     if (board?.finished && board.place.mode === 'replay' && board.place.idguia === idguia) {
+      if (avoiding('replayAgain')) return;
       model.board = null;
     }
     device.store.dispatch(device.modules.actions.startReplay(idguia));
@@ -744,7 +773,7 @@ class ChooseLevel extends Step {
 
 class SignOut extends Step {
   async act(model: Model, session: Session) {
-    if (process.env.SESSION_AVOID?.includes('offlineSignOut') && model.offline) return;
+    if (avoiding('offlineSignOut') && model.offline) return;
     return signOutMain(model, session);
   }
   toString() {
@@ -772,10 +801,10 @@ class SignIn extends Step {
 class GuestOffline extends Step {
   async act(model: Model, session: Session) {
     if (session.main.account()) {
-      if (process.env.SESSION_AVOID?.includes('offlineSignOut') && model.offline) return;
+      if (avoiding('offlineSignOut') && model.offline) return;
       await signOutMain(model, session);
     }
-    checkStep(model, session);
+    await checkStep(model, session);
     await restartMain(model, session, { trainOffline: true });
     expect(stateOf(session.main).builtInList).toBe(true);
   }
@@ -866,6 +895,7 @@ class SecondDevice extends Step {
     const player = name ? model.players[name] : null;
     const key = player?.key;
     if (!player || !key) return;
+    if (avoiding('replayMovedOn') && stateOf(session.main).replay) return;
     const other = await startSessionDevice(new DeviceStorage());
     try {
       await other.signIn(player.account, 'Basic');
@@ -905,31 +935,33 @@ class SecondDevice extends Step {
   }
 }
 
-const commandList: fc.Arbitrary<Command>[] = [
-  fc.constant(new RightMove()),
-  fc.constant(new RightMove()),
-  fc.constant(new RightMove()),
-  fc.constant(new Solve()),
-  fc.constant(new Solve()),
-  fc.nat(40).map((pick) => new WrongMove(pick)),
-  fc.nat(40).map((pick) => new WrongMove(pick)),
-  fc.constant(new Hint()),
-  fc.constant(new Solution()),
-  fc.constant(new Solution()),
-  fc.nat(10).map((pick) => new StartReplay(pick)),
-  fc.constant(new EndReplay()),
-  fc.constantFrom(...levelNames).map((level) => new ChooseLevel(level)),
-  fc.constant(new SignOut()),
-  fc
-    .tuple(fc.constantFrom<PlayerName>('ana', 'bea'), fc.constantFrom(...levelNames))
-    .map(([name, level]) => new SignIn(name, level)),
-  fc.constant(new GuestOffline()),
-  fc.constant(new Reload()),
-  fc.constant(new ConnectionLost()),
-  fc.constant(new ConnectionBack()),
-  fc.constant(new LostAnswer()),
-  fc.constant(new SecondDevice()),
+/** Each command with its weight: how many of the list's entries give it. */
+const weighted: [number, fc.Arbitrary<Command>][] = [
+  [3, fc.constant(new RightMove())],
+  [2, fc.constant(new Solve())],
+  [4, fc.nat(40).map((pick) => new WrongMove(pick))],
+  [2, fc.constant(new Hint())],
+  [2, fc.constant(new Solution())],
+  [2, fc.nat(10).map((pick) => new StartReplay(pick))],
+  [1, fc.constant(new EndReplay())],
+  [2, fc.constantFrom(...levelNames).map((level) => new ChooseLevel(level))],
+  [1, fc.constant(new SignOut())],
+  [
+    2,
+    fc
+      .tuple(fc.constantFrom<PlayerName>('ana', 'bea'), fc.constantFrom(...levelNames))
+      .map(([name, level]) => new SignIn(name, level)),
+  ],
+  [1, fc.constant(new GuestOffline())],
+  [2, fc.constant(new Reload())],
+  [1, fc.constant(new ConnectionLost())],
+  [1, fc.constant(new ConnectionBack())],
+  [1, fc.constant(new LostAnswer())],
+  [1, fc.constant(new SecondDevice())],
 ];
+const commandList = weighted.flatMap(([weight, command]) =>
+  Array.from({ length: weight }, () => command),
+);
 
 // ---------------------------------------------------------------------------------------
 // The end of a run: everything sent, then the database read as an administrator.
@@ -952,11 +984,9 @@ async function flushAll(model: Model, session: Session): Promise<void> {
 }
 
 async function checkHistories(model: Model): Promise<void> {
-  const keys = new Set<string>();
   for (const player of Object.values(model.players)) {
     if (!player.key) continue;
     const key = player.key;
-    keys.add(key);
     const record = (await local.valueAt(`users/${key}`)) as UserRecord | null;
     const stored = ((await local.valueAt(`historial/${key}`)) ?? {}) as Record<
       string,
@@ -1016,13 +1046,9 @@ async function checkHistories(model: Model): Promise<void> {
     }
   }
   // Nothing under any other key: no guest's result went anywhere.
-  for (const key of keys) knownKeys.add(key);
   const all = ((await local.valueAt('historial')) ?? {}) as Record<string, unknown>;
   expect(Object.keys(all).filter((key) => !knownKeys.has(key))).toEqual([]);
 }
-
-/** The record keys of every run so far. */
-const knownKeys = new Set<string>();
 
 // ---------------------------------------------------------------------------------------
 // One run: a new device, Ana signed in; the commands; everything sent; the histories.
@@ -1042,7 +1068,7 @@ async function runSession(commands: Iterable<Command>): Promise<void> {
   };
   try {
     await signInMain(model, session, 'ana', 'Basic');
-    checkStep(model, session);
+    await checkStep(model, session);
     await fc.asyncModelRun(() => ({ model, real: session }), commands);
     if (process.env.SESSION_LOG === '1') {
       const finishes = [...model.finishes.values()].map((places) => places.size);
@@ -1067,10 +1093,19 @@ afterAll(() => {
 });
 
 const RUNS = Number(process.env.SESSION_RUNS ?? 20);
-const MAX_COMMANDS = 20;
+const MAX_COMMANDS = 25;
 
 test('a result finished offline reaches the record after a sign-out and a sign-in again', () =>
   runSession([new ConnectionLost(), new Solve(), new SignOut(), new ConnectionBack()]));
+
+test('training goes on past the problem another device solved during a replay', () =>
+  runSession([new Solve(), new StartReplay(0), new SecondDevice(), new EndReplay()]));
+
+test('a replay played again starts clean', () =>
+  runSession([new Solve(), new StartReplay(0), new WrongMove(0), new Solve(), new StartReplay(0)]));
+
+test('the Solution is not offered once the replayed line is played to its end', () =>
+  runSession([new Solve(), new StartReplay(0), new WrongMove(0), new Solve(), new Solution()]));
 
 test('random training sessions: every step shows what it judges, every result is written once as shown', async () => {
   await fc.assert(
