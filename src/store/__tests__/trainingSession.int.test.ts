@@ -515,9 +515,16 @@ async function checkStep(model: Model, session: Session): Promise<void> {
 
 /**
  * Plays the expected move on the main device; a move that ends the line must finish the
- * attempt the model holds, with the outcome its counters give.
+ * attempt the model holds, with the outcome its counters give. `hintAtOnce`: the hint is
+ * pressed before the reply or the next position is shown (it is for the problem still
+ * shown: the one whose line goes on, or none once the line is finished).
  */
-async function playExpected(model: Model, session: Session, bySolution: boolean): Promise<void> {
+async function playExpected(
+  model: Model,
+  session: Session,
+  bySolution: boolean,
+  hintAtOnce = false,
+): Promise<void> {
   const device = session.main;
   const before = stateOf(device);
   const held = model.board;
@@ -537,13 +544,20 @@ async function playExpected(model: Model, session: Session, bySolution: boolean)
   const counters = model.board?.counters ?? held.counters;
   // The move is taken: the line goes on, or it is finished.
   expect(stateOf(device).jugadaActual).toBe(ends ? 0 : jugadaBefore + 1);
+  if (hintAtOnce) {
+    device.store.dispatch(device.modules.actions.changeAyuda(true));
+    // A replay played to its end keeps its attempt on the board, and the hint marks it.
+    if (!ends || held.place.mode === 'replay') {
+      change(model, (now) => ({ ...now, hint: true }));
+    }
+  }
   await settle(device);
   const after = stateOf(device);
   if (!ends) return;
   if (held.place.mode === 'replay') {
     expect(after.replay?.done).toBe(true);
     expect(after.finishedProblem).toBe(finishedBefore);
-    model.board = { ...held, counters, finished: true };
+    model.board = { ...(model.board ?? held), finished: true };
     tally('replay played to its end');
     return;
   }
@@ -648,11 +662,14 @@ abstract class Step implements Command {
 }
 
 class RightMove extends Step {
+  constructor(readonly hintAtOnce = false) {
+    super();
+  }
   act(model: Model, session: Session) {
-    return playExpected(model, session, false);
+    return playExpected(model, session, false, this.hintAtOnce);
   }
   toString() {
-    return 'right';
+    return this.hintAtOnce ? 'right+hint' : 'right';
   }
 }
 
@@ -890,8 +907,12 @@ class LostAnswer extends Step {
  * record stands at, and closes once the result is written.
  */
 class SecondDevice extends Step {
+  constructor(readonly name: PlayerName | null) {
+    super();
+  }
   async act(model: Model, session: Session) {
-    const name = model.signedIn;
+    // The player signed in on the main device, or one who has a record.
+    const name = this.name ?? model.signedIn;
     const player = name ? model.players[name] : null;
     const key = player?.key;
     if (!player || !key) return;
@@ -931,13 +952,14 @@ class SecondDevice extends Step {
     }
   }
   toString() {
-    return 'secondDevice';
+    return this.name ? `secondDevice(${this.name})` : 'secondDevice';
   }
 }
 
 /** Each command with its weight: how many of the list's entries give it. */
 const weighted: [number, fc.Arbitrary<Command>][] = [
   [3, fc.constant(new RightMove())],
+  [1, fc.constant(new RightMove(true))],
   [2, fc.constant(new Solve())],
   [4, fc.nat(40).map((pick) => new WrongMove(pick))],
   [2, fc.constant(new Hint())],
@@ -957,7 +979,8 @@ const weighted: [number, fc.Arbitrary<Command>][] = [
   [1, fc.constant(new ConnectionLost())],
   [1, fc.constant(new ConnectionBack())],
   [1, fc.constant(new LostAnswer())],
-  [1, fc.constant(new SecondDevice())],
+  [1, fc.constant(new SecondDevice(null))],
+  [1, fc.constantFrom<PlayerName>('ana', 'bea').map((name) => new SecondDevice(name))],
 ];
 const commandList = weighted.flatMap(([weight, command]) =>
   Array.from({ length: weight }, () => command),
@@ -1093,13 +1116,13 @@ afterAll(() => {
 });
 
 const RUNS = Number(process.env.SESSION_RUNS ?? 20);
-const MAX_COMMANDS = 25;
+const MAX_COMMANDS = Number(process.env.SESSION_COMMANDS ?? 25);
 
 test('a result finished offline reaches the record after a sign-out and a sign-in again', () =>
   runSession([new ConnectionLost(), new Solve(), new SignOut(), new ConnectionBack()]));
 
 test('training goes on past the problem another device solved during a replay', () =>
-  runSession([new Solve(), new StartReplay(0), new SecondDevice(), new EndReplay()]));
+  runSession([new Solve(), new StartReplay(0), new SecondDevice(null), new EndReplay()]));
 
 test('a replay played again starts clean', () =>
   runSession([new Solve(), new StartReplay(0), new WrongMove(0), new Solve(), new StartReplay(0)]));
