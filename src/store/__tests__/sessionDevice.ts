@@ -193,7 +193,7 @@ export type SessionDevice = {
   /** The account signed in now (Firebase Auth), or null. */
   account(): { account: Account; uid: string } | null;
   /** The sign-in screen's sign-in: the list if it has not come, the account's record, the board. */
-  signIn(account: Account, newPlayerLevel: LevelName): Promise<string>;
+  signIn(account: Account, newPlayerLevel: LevelName): Promise<{ key: string; isNew: boolean }>;
   /** The sign-out screen: out of Firebase, then the guest record in the store. */
   signOut(): Promise<void>;
   /** The board screen's start has nothing left to do (its effects have run). */
@@ -346,7 +346,7 @@ export async function startSessionDevice(
       }
       const player = await findPlayer(signedInAccount);
       await enterPlayer(player, newPlayerLevel);
-      return player.key;
+      return { key: player.key, isNew: player.isNew };
     },
     async signOut() {
       await m.session.signOutOfFirebase();

@@ -182,6 +182,8 @@ type Player = {
   account: Account;
   /** Her record's key, once known. */
   key?: string;
+  /** The level she chose last (her record's level). */
+  level: LevelName;
   /** Where each level's progress stood before the run. */
   start: Record<ProgressField, number>;
   /** The rating her first result starts from, when she has a record before the run. */
@@ -202,12 +204,14 @@ async function playersOfRun(): Promise<Record<PlayerName, Player>> {
     name: 'ana',
     account: { email: `ana.${stamp}@example.com`, name: 'Ana' },
     key: `k-ana-${stamp}`,
+    level: 'Basic',
     start: ANA_START,
     startRating: ANA_RATING,
   };
   const bea: Player = {
     name: 'bea',
     account: { email: `bea.${stamp}@example.com`, name: 'Bea' },
+    level: 'Basic',
     start: { pordondeIni: 0, pordondeBas: 0, pordondeInt: 0 },
   };
   const record: UserRecord = {
@@ -582,6 +586,7 @@ async function playExpected(
 async function signOutMain(model: Model, session: Session): Promise<void> {
   const device = session.main;
   if (!device.account()) return;
+  if (model.offline && device.sendableWrites().length > 0) tally('signed out with writes waiting');
   await device.signOut();
   model.signedIn = null;
   model.board = null;
@@ -599,8 +604,9 @@ async function signInMain(
   const device = session.main;
   if (device.account()) await signOutMain(model, session);
   await checkStep(model, session);
-  const key = await device.signIn(player.account, level);
+  const { key, isNew } = await device.signIn(player.account, level);
   player.key = key;
+  if (isNew) player.level = level;
   knownKeys.add(key);
   const uid = device.account()?.uid;
   if (uid) model.uids.set(uid, name);
@@ -778,10 +784,12 @@ class ChooseLevel extends Step {
   constructor(readonly level: LevelName) {
     super();
   }
-  async act(_model: Model, session: Session) {
+  async act(model: Model, session: Session) {
     const device = session.main;
     if (!device.boardShown() || !stateOf(device).attempt) return;
     device.modules.chooseLevel(device.store.dispatch, stateOf(device).userInfo.idUser, this.level);
+    const player = model.signedIn ? model.players[model.signedIn] : null;
+    if (player && stateOf(device).userInfo.idUser === player.key) player.level = this.level;
   }
   toString() {
     return `level(${this.level})`;
@@ -1024,6 +1032,8 @@ async function checkHistories(model: Model): Promise<void> {
       expect(shown.size).toBe(0);
       continue;
     }
+    // The level she chose last is her record's.
+    expect(record.level).toBe(player.level);
     // One entry per problem finished in training, at its level's place, as it was shown.
     const places = history.map((entry) => {
       const place = placeOfNumber(entry.idguia);
@@ -1115,7 +1125,7 @@ afterAll(() => {
   }
 });
 
-const RUNS = Number(process.env.SESSION_RUNS ?? 20);
+const RUNS = Number(process.env.SESSION_RUNS ?? 60);
 const MAX_COMMANDS = Number(process.env.SESSION_COMMANDS ?? 25);
 
 test('a result finished offline reaches the record after a sign-out and a sign-in again', () =>
