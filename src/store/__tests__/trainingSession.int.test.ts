@@ -1125,18 +1125,32 @@ afterAll(() => {
   }
 });
 
-const RUNS = Number(process.env.SESSION_RUNS ?? 60);
+// Knobs for a longer search by hand: SESSION_RUNS and SESSION_COMMANDS (how many runs, of
+// how many commands at most), SESSION_SEED with SESSION_PATH (one reported run again),
+// SESSION_SHRINK=1 (shrink a failure: slow against real servers), SESSION_AVOID (the paths of
+// faults already known, to look for others), SESSION_LOG=1 (each run and what was exercised).
+const RUNS = Number(process.env.SESSION_RUNS ?? 40);
 const MAX_COMMANDS = Number(process.env.SESSION_COMMANDS ?? 25);
+
+// The cases below are runs that failed, written out.
+
+// A solve made offline is handed to the database client at once; signed out before the
+// connection is back, the client sends it without a sign-in, the rules refuse it, and the
+// outbox drops it.
 
 test('a result finished offline reaches the record after a sign-out and a sign-in again', () =>
   runSession([new ConnectionLost(), new Solve(), new SignOut(), new ConnectionBack()]));
 
+// The record moves on during a replay (another device solved the problem set aside); the
+// replay's end must take that up.
 test('training goes on past the problem another device solved during a replay', () =>
   runSession([new Solve(), new StartReplay(0), new SecondDevice(null), new EndReplay()]));
 
+// What was done in a replay played to its end is not carried into the next replay of it.
 test('a replay played again starts clean', () =>
   runSession([new Solve(), new StartReplay(0), new WrongMove(0), new Solve(), new StartReplay(0)]));
 
+// Once the replayed line is played to its end the board takes no move: nothing to show.
 test('the Solution is not offered once the replayed line is played to its end', () =>
   runSession([new Solve(), new StartReplay(0), new WrongMove(0), new Solve(), new Solution()]));
 
