@@ -490,28 +490,40 @@ function reconcile(model: Model, device: SessionDevice): void {
 }
 
 /**
- * Online, with nothing of the player's left to send, the store shows the record as the
- * database holds it: its rating and each level's progress.
+ * Online, with nothing of the player's left to send, the store comes to show the record as
+ * the database holds it: its rating and each level's progress (after a reconnection, once
+ * the record followed has been read again).
  */
 async function checkRecordShown(model: Model, device: SessionDevice): Promise<void> {
   const player = model.signedIn ? model.players[model.signedIn] : null;
-  const user = stateOf(device).userInfo;
-  if (!player?.key || model.offline || user.idUser !== player.key) return;
+  const key = player?.key;
+  if (!key || model.offline || stateOf(device).userInfo.idUser !== key) return;
   if (device.sendableWrites().length > 0) return;
-  const stored = (await local.valueAt(`users/${player.key}`)) as Record<string, unknown>;
-  const figures = (record: Record<string, unknown>) => ({
-    elo: record.elo,
-    pordondeIni: record.pordondeIni,
-    pordondeBas: record.pordondeBas,
-    pordondeInt: record.pordondeInt,
-  });
-  expect(figures(user)).toEqual(figures(stored));
+  const figures = (record: Readonly<Record<string, unknown>>) =>
+    JSON.stringify({
+      elo: record.elo,
+      pordondeIni: record.pordondeIni,
+      pordondeBas: record.pordondeBas,
+      pordondeInt: record.pordondeInt,
+    });
+  let stored = '';
+  try {
+    await until(async () => {
+      stored = figures((await local.valueAt(`users/${key}`)) as Record<string, unknown>);
+      return figures(stateOf(device).userInfo) === stored;
+    }, "the store to show the database's record");
+  } catch (error) {
+    expect(figures(stateOf(device).userInfo)).toBe(stored);
+    throw error;
+  }
 }
 
 async function checkStep(model: Model, session: Session): Promise<void> {
+  // First what the record the device follows brings (it may move the board on).
+  await checkRecordShown(model, session.main);
+  await settle(session.main);
   checkBoard(session.main);
   reconcile(model, session.main);
-  await checkRecordShown(model, session.main);
 }
 
 // ---------------------------------------------------------------------------------------
