@@ -767,9 +767,9 @@ class StartReplay extends Step {
     const idguia = numbers[this.pick % Math.max(1, numbers.length)];
     if (idguia === undefined) return;
     const board = model.board;
-    // A replay of the problem whose replay has just been played to its end is a new one.
-    if (board?.finished && board.place.mode === 'replay' && board.place.idguia === idguia) {
-      if (avoiding('replayAgain')) return;
+    // Every replay starts clean, also one of the problem whose replay is on the board.
+    if (board?.place.mode === 'replay' && board.place.idguia === idguia) {
+      if (board.finished && avoiding('replayAgain')) return;
       model.board = null;
     }
     device.store.dispatch(device.modules.actions.startReplay(idguia));
