@@ -1138,10 +1138,12 @@ afterAll(() => {
 });
 
 // Knobs for a longer search by hand: SESSION_RUNS and SESSION_COMMANDS (how many runs, of
-// how many commands at most), SESSION_SEED with SESSION_PATH (one reported run again),
+// how many commands at most), SESSION_SEED (other sessions than the suite's own), with
+// SESSION_PATH (one reported run again),
 // SESSION_SHRINK=1 (shrink a failure: slow against real servers), SESSION_AVOID (the paths of
 // faults already known, to look for others), SESSION_LOG=1 (each run and what was exercised).
 const RUNS = Number(process.env.SESSION_RUNS ?? 40);
+const DEFAULT_SEED = 20270101;
 const MAX_COMMANDS = Number(process.env.SESSION_COMMANDS ?? 25);
 
 // The cases below are runs that failed, written out.
@@ -1175,10 +1177,9 @@ test('random training sessions: every step shows what it judges, every result is
     {
       numRuns: RUNS,
       endOnFailure: process.env.SESSION_SHRINK !== '1',
-      ...(process.env.SESSION_SEED && {
-        seed: Number(process.env.SESSION_SEED),
-        path: process.env.SESSION_PATH ?? '0',
-      }),
+      // One seed in the suite, so a run of it is the same sessions each time; others by hand.
+      seed: Number(process.env.SESSION_SEED ?? DEFAULT_SEED),
+      ...(process.env.SESSION_PATH && { path: process.env.SESSION_PATH }),
     },
   );
 });
