@@ -1,11 +1,9 @@
-import { get, ref } from 'firebase/database';
 import type { Page } from 'playwright-core';
 
-import type { HistoryEntry } from '../src/data/historyEntry';
 import { extraTexts } from '../src/i18n/extraTexts';
 import { translations, type TranslationKey } from '../src/i18n/translations';
 import { atRest, screenshot } from './harness';
-import { eventually } from './localData';
+import { eventually, historyOf } from './localData';
 import { choose, newAccount, openApp, recordOf, setUpLocalApp, signIn, tap } from './players';
 import { e2eStartRatings } from './seed';
 
@@ -20,16 +18,6 @@ const app = setUpLocalApp();
 
 const boardLine = (idguia: number, level: TranslationKey) =>
   `${es('Problema')} ${idguia} - ${es('Nivel')} ${es(level)}`;
-
-async function historyOf(key: string): Promise<HistoryEntry[]> {
-  const stored = ((await get(ref(app.admin.db, `historial/${key}`))).val() ?? {}) as Record<
-    string,
-    HistoryEntry
-  >;
-  return Object.keys(stored)
-    .sort()
-    .map((entry) => stored[entry] as HistoryEntry);
-}
 
 /** 11 (5K1k/6pp/6P1/8/8/8/7R/8 w): h2h6 (g7h6), g6g7. */
 async function solveEleven(page: Page) {
@@ -72,7 +60,7 @@ test('a wrong move and the hint, then a reload, then the solve: counted with the
   );
   expect(record.elo).toBe(rating);
   const history = await eventually(
-    () => historyOf(key),
+    () => historyOf(app.admin, key),
     (entries) => entries.length === 1,
   );
   expect(history[0]).toMatchObject({ idguia: 11, outcome: 'hint', wrongMoves: 1 });

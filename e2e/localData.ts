@@ -2,6 +2,7 @@ import { equalTo, get, orderByChild, query, ref, type Database } from 'firebase/
 
 import { openLocalClient, signedInLocalClient } from '../scripts/dev/localClient.cjs';
 import { localIdToken, type LocalAccount } from '../src/platform/localIdToken';
+import type { HistoryEntry } from '../src/data/historyEntry';
 import type { UserRecord } from '../src/data/userRecord';
 import { e2eEnv } from './env';
 
@@ -51,6 +52,17 @@ export async function onlyRecordOf(
   if (records.length !== 1) throw new Error(`${records.length} records for ${email}`);
   const [key, record] = records[0] as [string, UserRecord];
   return { key, record };
+}
+
+/** The history under the record `key`, oldest first (entry keys sort as they were made). */
+export async function historyOf(client: Client, key: string): Promise<HistoryEntry[]> {
+  const stored = ((await get(ref(client.db, `historial/${key}`))).val() ?? {}) as Record<
+    string,
+    HistoryEntry
+  >;
+  return Object.keys(stored)
+    .sort()
+    .map((entry) => stored[entry] as HistoryEntry);
 }
 
 /** Polls until `check` holds (the app's writes are not awaited by anyone). */

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Chess } from 'chess.js';
-import { get, ref } from 'firebase/database';
 import type { Page } from 'playwright-core';
 
 import { readRules, start, type LocalDatabase } from '../scripts/db/localDatabase.cjs';
@@ -14,8 +13,9 @@ import { extraTexts } from '../src/i18n/extraTexts';
 import { translations } from '../src/i18n/translations';
 import type { LocalAccount } from '../src/platform/localIdToken';
 import { e2eEnv } from './env';
-import { atRest, openPhonePage, rootDir, outputDir, screenshot, setUpBrowser } from './harness';
-import { adminClient, eventually, type Client } from './localData';
+import { atRest, rootDir, outputDir, screenshot, setUpBrowser } from './harness';
+import { openCuttablePage } from './cuttablePage';
+import { adminClient, eventually, historyOf, type Client } from './localData';
 import { choose, newAccount, openSideMenuEntry, recordOf, signIn, signOut, tap } from './players';
 import { exportWebBuild, serveWebBuild, type WebBuild } from './webBuild';
 
@@ -31,9 +31,7 @@ const { localServerEnv } = require('../scripts/dev/localEnv.cjs') as {
 // A signed-in player who loses the connection goes on training on their own level, through a
 // reload, and every result reaches the record, and its entry the history, once the connection
 // is back. The page is cut off from the local database and the sign-in emulator (see
-// openCuttablePage); the browser's own offline mode would take the page's files too, and a
-// page answered by the test instead is not let reach loopback servers by Chromium. This file
-// has its own database, with a level long enough for ten solves.
+// cuttablePage.ts). This file has its own database, with a level long enough for ten solves.
 
 jest.setTimeout(240000);
 
@@ -90,20 +88,9 @@ const recordWhen = (
     return found;
   });
 
-/** The history under the record `key`, oldest first (entry keys sort in the order the record took the solves). */
-async function historyOf(key: string): Promise<HistoryEntry[]> {
-  const stored = ((await get(ref(admin.db, `historial/${key}`))).val() ?? {}) as Record<
-    string,
-    HistoryEntry
-  >;
-  return Object.keys(stored)
-    .sort()
-    .map((entry) => stored[entry] as HistoryEntry);
-}
-
 const historyWhen = (key: string, count: number) =>
   eventually(
-    () => historyOf(key),
+    () => historyOf(admin, key),
     (entries) => entries.length >= count,
     20000,
   );
@@ -170,61 +157,20 @@ function entriesAfter(from: number, ways: readonly Way[]) {
 
 const withoutTime = (entries: HistoryEntry[]) => entries.map(({ time: _time, ...rest }) => rest);
 
-/**
- * A phone-sized page of the web build whose way to the database and to the sign-in emulator
- * can be cut: the database's WebSocket goes through the test (closed, and refused while cut),
- * and the emulator's requests fail as without a network. The page's own server stays, as an
- * installed app's files stay on the phone.
- */
-async function openCuttablePage() {
-  let cut = false;
-  const open = new Set<{ close: () => Promise<void> }>();
-  const { context, page, errors } = await openPhonePage(app.browser, web.url, {
-    beforeLoad: async (context) => {
-      await context.routeWebSocket(
-        new RegExp(`^ws://127\\.0\\.0\\.1:${database.port}/`),
-        (socket) => {
-          if (cut) {
-            void socket.close({ code: 1006 });
-            return;
-          }
-          const server = socket.connectToServer();
-          const both = {
-            close: async () => {
-              await socket.close({ code: 1006 }).catch(() => undefined);
-              await server.close().catch(() => undefined);
-            },
-          };
-          open.add(both);
-          socket.onClose(() => open.delete(both));
-        },
-      );
-      await context.route(`${e2eEnv().authUrl}/**`, (route) =>
-        cut ? route.abort('internetdisconnected') : route.continue(),
-      );
-    },
+/** A page of this file's web build whose way to its database and to the emulator can be cut. */
+const openCuttable = () =>
+  openCuttablePage(app.browser, {
+    webUrl: web.url,
+    databasePort: database.port,
+    authUrl: e2eEnv().authUrl,
   });
-  await page.getByRole('button', { name: words.signInWithGoogle }).waitFor();
-  return {
-    context,
-    page,
-    errors,
-    cutOff: async () => {
-      cut = true;
-      await Promise.all([...open].map((socket) => socket.close()));
-    },
-    restore: () => {
-      cut = false;
-    },
-  };
-}
 
 const waiting = (count: number) =>
   count === 1 ? words.oneResultWaiting : words.resultsWaiting.replace('{count}', String(count));
 
 test('offline: five solves, a reload, three more; back online the record holds all of them, counted once, and the history one entry each', async () => {
   const olga = newAccount('Olga Offline');
-  const { page, context, errors, cutOff, restore } = await openCuttablePage();
+  const { page, context, errors, cutOff, restore } = await openCuttable();
   await signIn(page, olga);
   await page.getByText(es.IniCambioNivel).waitFor();
   await choose(page, es.Basic);
@@ -278,7 +224,7 @@ test('offline: five solves, a reload, three more; back online the record holds a
   for (let index = 6; index <= 8; index++) await solve(page, index, ways[index]);
   await page.getByText(waiting(8)).waitFor();
   expect((await recordOf(admin, olga)).record.pordondeBas).toBe(1);
-  expect(await historyOf(key)).toHaveLength(1);
+  expect(await historyOf(admin, key)).toHaveLength(1);
 
   // Back online: all eight arrive, in order, each from the rating before it, and each appends
   // its entry, dated when it was sent (the rules take only the server's time).
@@ -322,7 +268,7 @@ test('offline: five solves, a reload, three more; back online the record holds a
 
 test('the session comes back after a reload, the level changes offline, and sign-out ends the session', async () => {
   const sara = newAccount('Sara Session');
-  const { page, context, errors, cutOff, restore } = await openCuttablePage();
+  const { page, context, errors, cutOff, restore } = await openCuttable();
   await signIn(page, sara);
   await choose(page, es.Basic);
   await page.getByText(boardOf(problems[0])).waitFor();

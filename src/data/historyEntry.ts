@@ -66,12 +66,6 @@ export function historyKeyOf(solveNumber: number): string {
   return `h${String(solveNumber).padStart(SOLVE_NUMBER_DIGITS, '0')}`;
 }
 
-/** The outcome of a finished problem from what was done on it. */
-export function outcomeOf(hinted: boolean, wrongMoves: number): HistoryOutcome {
-  if (hinted) return 'hint';
-  return wrongMoves > 0 ? 'wrong' : 'clean';
-}
-
 const isWhole = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
 

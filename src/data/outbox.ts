@@ -187,6 +187,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
     const owner = write.owner ?? null;
     return owner === null || owner === signedIn();
   };
+  const madeByAnother = (write: QueuedWrite) => !mayGo(write);
+  // Writes refused once in this run: a second refusal is the rules' word.
+  const refusedOnce = new Set<string>();
 
   function pump(): void {
     if (sending || queue.length === 0) return;
@@ -232,13 +235,27 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   function answered(write: QueuedWrite, answer: SendAnswer): void {
-    if (answer.outcome === 'lost') {
-      // Sent again after a wait, or as soon as the connection is back.
+    const firstRefusal = answer.outcome === 'refused' && !refusedOnce.has(write.id);
+    if (answer.outcome === 'lost' || (firstRefusal && !madeByAnother(write))) {
+      // Sent again after a wait, or as soon as the connection is back. A first refusal is
+      // sent again too: the sign-in may not have reached the database's connection yet when
+      // the write went (just after a sign-in, or a restart); the rules refuse a write they
+      // mean to refuse the second time as well.
+      if (answer.outcome === 'refused') refusedOnce.add(write.id);
       cancelRetry = startTimer(retryMs, sendAgain);
       retryMs = Math.min(retryMs * 2, MAX_RETRY_MS);
       return;
     }
     retryMs = firstRetryMs;
+    if (answer.outcome === 'refused' && madeByAnother(write)) {
+      // Sent as another account (or none): the database client holds a write it was handed
+      // earlier and sends it under whoever is signed in when the connection comes. That is
+      // no refusal of the write: it waits, kept, for its own account.
+      sending = false;
+      pump();
+      return;
+    }
+    refusedOnce.delete(write.id);
     if (answer.outcome === 'refused') {
       warnError(answer.error, answer.path ?? `users/${write.recordKey}`);
     } else if (answer.outcome === 'stored') {

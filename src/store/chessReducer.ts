@@ -135,7 +135,10 @@ function iniciandoCase(
 function startReplayCase(state: TrainingState, idguia: number): TrainingState {
   const problem = replayableProblem(state, idguia);
   if (!problem || state.iniciando) return state;
-  startProblem(state, enterReplay(state, problem));
+  const index = enterReplay(state, problem);
+  // Each replay starts clean, also the same problem played again after a replay of it.
+  state.attempt = null;
+  startProblem(state, index);
   state.mensaje = msgToUser('initial');
   state.ultresult = null;
   return { ...state };

@@ -65,7 +65,10 @@ export const isSolveLost = (state: TrainingState): boolean => {
 
 /** After a wrong move on a problem still open, its solution can be played move by move. */
 export const canShowSolution = (state: TrainingState): boolean =>
-  (state.attempt?.wrongMove ?? 0) > 0 && !state.levelComplete && expectedMove(state).origen !== '';
+  (state.attempt?.wrongMove ?? 0) > 0 &&
+  !state.levelComplete &&
+  !state.replay?.done &&
+  expectedMove(state).origen !== '';
 
 /**
  * The problem whose position the board shows (its number, level and the side to play), for

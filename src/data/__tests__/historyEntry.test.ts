@@ -11,16 +11,7 @@ import {
   type Database,
 } from 'firebase/database';
 
-import { historyEntryOf, historyKeyOf, outcomeOf, tallyAfter, tallyOf } from '../historyEntry';
-
-test.each([
-  [false, 0, 'clean'],
-  [false, 3, 'wrong'],
-  [true, 0, 'hint'],
-  [true, 2, 'hint'],
-] as const)('hint %s, %i wrong tries: the outcome is "%s"', (hinted, wrong, outcome) => {
-  expect(outcomeOf(hinted, wrong)).toBe(outcome);
-});
+import { historyEntryOf, historyKeyOf, tallyAfter, tallyOf } from '../historyEntry';
 
 describe('the counts per level', () => {
   const none = tallyOf(undefined);

@@ -193,24 +193,37 @@ test('a device that stops after the server answered, before the queue was update
   expect(restarted.queueKept()).toEqual([]);
 });
 
-test('a write the server refuses is logged with its path and dropped; the next one still goes, and nothing is retried', async () => {
+test('a write the server refuses again is logged with its path and dropped; the next one still goes, and nothing more is sent', async () => {
   const device = deviceStorage();
   const remote = server(recordOf(ana));
-  remote.reply('refuse');
+  remote.reply('refuse', 'refuse');
   const { outbox, stored } = outboxOf(device, remote);
 
   outbox.enqueue('k-ana', sound(1));
   outbox.enqueue('k-ana', solve(1));
   await settle(60000);
   expect(warnings).toContain('error->permission_denied (users/k-ana)');
-  expect(remote.received.map((write) => write.change.kind)).toEqual(['fields', 'solve']);
+  expect(remote.received.map((write) => write.change.kind)).toEqual(['fields', 'fields', 'solve']);
   expect(remote.record()).toMatchObject({ sonido: 0, elo: 1516, pordondeBas: 1 });
   expect(stored).toHaveLength(1);
   expect(outbox.pending()).toEqual([]);
   expect(device.queueKept()).toEqual([]);
 
   await settle(600000);
+  expect(remote.received).toHaveLength(3);
+});
+
+test('a write refused once (sent before the sign-in reached the connection) goes again and is stored', async () => {
+  const device = deviceStorage();
+  const remote = server(recordOf(ana));
+  remote.reply('refuse');
+  const { outbox } = outboxOf(device, remote);
+  outbox.enqueue('k-ana', solve(1));
+  await settle(1000);
   expect(remote.received).toHaveLength(2);
+  expect(remote.record()).toMatchObject({ pordondeBas: 1 });
+  expect(outbox.pending()).toEqual([]);
+  expect(warnings.filter((text) => text.startsWith('error->'))).toEqual([]);
 });
 
 test('a lost answer is sent again after a wait, and a queue kept over a restart goes out in its order', async () => {
@@ -317,6 +330,32 @@ test("another account's writes wait for that account: sent once it signs in agai
   await settle(5000);
   expect(remote.received.map((write) => write.change)).toEqual([solve(1), sound(1), solve(2)]);
   expect(outbox.pending()).toEqual([]);
+});
+
+test('a write the client sent under the next account is refused there, and waits for its own account', async () => {
+  const device = deviceStorage();
+  const remote = server(recordOf(ana));
+  let account: string | null = 'ana-uid';
+  const outbox = createOutbox({
+    storage: device.storage,
+    send: remote.send,
+    signedIn: () => account,
+  });
+  remote.goOffline();
+  outbox.enqueue('k-ana', solve(1));
+  await settle();
+  // Ana signs out before the connection is back: the client sends her solve without her.
+  account = null;
+  remote.reply('refuse');
+  remote.goOnline();
+  await settle(5000);
+  expect(outbox.pending().map((write) => write.change)).toEqual([solve(1)]);
+  expect(warnings.filter((text) => text.startsWith('error->'))).toEqual([]);
+
+  account = 'ana-uid';
+  await settle(5000);
+  expect(outbox.pending()).toEqual([]);
+  expect(remote.record()).toMatchObject({ pordondeBas: 1 });
 });
 
 test("a write's next step takes its place: kept, sent before later writes, and sent again after a restart", async () => {
