@@ -43,6 +43,11 @@ export function LogoutScreen({ navigation }: ScreenProps) {
   const signOut = async () => {
     try {
       await revokeAccess();
+    } catch (error) {
+      // Access revoked elsewhere already, or no network: the sign-out goes ahead all the same.
+      logError(error);
+    }
+    try {
       await signOutOfGoogle();
     } catch (error) {
       // The account stays signed in and the screen stays; both buttons still work.
