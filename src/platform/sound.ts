@@ -27,9 +27,7 @@ function setPlaybackCategory(): void {
     playsInSilentMode: true,
     shouldPlayInBackground: false,
     interruptionMode: 'mixWithOthers',
-  }).catch(
-    (error: unknown) => logWarning(LOAD_FAILED, error),
-  );
+  }).catch((error: unknown) => logWarning(LOAD_FAILED, error));
 }
 
 function playFromStart(player: AudioPlayer): void {
