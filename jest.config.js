@@ -6,6 +6,10 @@ const expoBabelJest = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
+  // The sign-in library's own stand-in for its native module only: its JavaScript runs as is.
+  setupFiles: [
+    '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+  ],
   transform: { '\\.mjs$': expoBabelJest },
   resolver: 'react-native-worklets/jest/resolver',
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],

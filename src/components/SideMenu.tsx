@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { extraText, productName, t, type ExtraTextKey } from '../i18n';
 import type { NavigationHandle, RouteName } from '../platform/navigation';
+import { insetPadding, useScreenInsets } from './screenInsets';
 import { useLanguage } from './useLanguage';
 
 export type SideMenuEntry = {
@@ -59,8 +60,9 @@ export function SideMenu({ navigation }: { navigation: Pick<NavigationHandle, 'n
     navigation.navigate(route);
   };
 
+  const insets = useScreenInsets();
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={[styles.menu, insetPadding(insets, { top: 40 })]} testID="side-menu">
       <Text style={styles.title}>{productName}</Text>
       <Text style={styles.subtitle}>{extraText('training')}</Text>
       <View style={styles.divider} />
@@ -95,7 +97,6 @@ const styles = StyleSheet.create({
     flex: 1,
     width: '100%',
     alignItems: 'center',
-    paddingTop: 40,
     backgroundColor: '#ffffff',
   },
   title: { fontSize: 22, fontWeight: 'bold', color: '#222222' },

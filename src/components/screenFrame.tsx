@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
+import { insetPadding, useScreenInsets } from './screenInsets';
 import { useLanguage } from './useLanguage';
 
 // The pieces the settings, level, help, about and links screens share: the dark panel,
@@ -35,8 +36,10 @@ export function Divider() {
   return <View style={styles.divider} />;
 }
 
+/** The screens' dark background, its content clear of the system bars. */
 export function DarkPanel({ children }: { children?: ReactNode }) {
-  return <View style={styles.panel}>{children}</View>;
+  const insets = useScreenInsets();
+  return <View style={[styles.panel, insetPadding(insets, { top: 24 })]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -44,7 +47,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     backgroundColor: panelColours.background,
-    paddingTop: 24,
   },
   header: {
     flexDirection: 'row',

@@ -33,9 +33,12 @@ export function configureGoogleSignIn(
   firebase: FirebaseAuthSettings,
 ): void {
   configuration = { ...config };
+  // The app reads only the ID token, never the server auth code. The library refuses offline
+  // use without a web client id, and throws at once: a build without one (the demo's, which
+  // signs in through the local chooser) must still start.
   GoogleSignin.configure({
     webClientId: config.webClientId,
-    offlineAccess: config.offlineAccess,
+    offlineAccess: config.offlineAccess && config.webClientId !== '',
   });
   configureFirebaseAuth(firebase);
   appAuth();
@@ -67,6 +70,7 @@ export async function signIn(): Promise<GoogleAccount> {
   }
 }
 
+/** Withdraws the app's access to the Google account (nothing to do against the emulator). */
 export async function revokeAccess(): Promise<void> {
   if (usesAuthEmulator()) return;
   await GoogleSignin.revokeAccess();

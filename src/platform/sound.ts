@@ -10,7 +10,8 @@ import { schedulePlay } from './soundTiming';
 
 // Short sounds bundled with the app. The playback category ("Playback": sound plays even
 // with the ringer silenced, never in the background) is asked for before the sound is
-// loaded. A sound that fails to load is logged once and stays silent: the app goes on without it.
+// loaded, mixed with what else plays: a move's click must not pause the player's music or
+// podcast (asking for exclusive audio focus would, on Android). A sound that fails to load is logged once and stays silent: the app goes on without it.
 
 export type Sound = {
   /** Plays the sound from its start; failures are swallowed. */
@@ -22,9 +23,11 @@ const LOAD_FAILED = 'failed to load the sound';
 const silentSound: Sound = { play: () => undefined };
 
 function setPlaybackCategory(): void {
-  setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: false }).catch(
-    (error: unknown) => logWarning(LOAD_FAILED, error),
-  );
+  setAudioModeAsync({
+    playsInSilentMode: true,
+    shouldPlayInBackground: false,
+    interruptionMode: 'mixWithOthers',
+  }).catch((error: unknown) => logWarning(LOAD_FAILED, error));
 }
 
 function playFromStart(player: AudioPlayer): void {

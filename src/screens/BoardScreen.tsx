@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
@@ -9,7 +9,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 
 import soundx from '../assets/soundx.mp3';
@@ -20,6 +19,7 @@ import { markedColour, moveMark, nextHintStage, type HintStage } from '../compon
 import { boardColumn, boardSide, frameSide, squareSide } from '../components/boardSide';
 import { BoardRow } from '../components/BoardRow';
 import { SquareView, type SquareSelectHandler } from '../components/SquareView';
+import { useScreenInsets } from '../components/screenInsets';
 import { useLanguage } from '../components/useLanguage';
 import { useReplySlides } from '../components/useReplySlides';
 import type { Attempt } from '../core/attempt';
@@ -331,7 +331,7 @@ export function BoardScreen({ navigation }: ScreenProps) {
   const [reach, setReach] = useState<StartInputs | null>(null);
   // The player whose training the board shows; until their start has run it shows nothing.
   const [shownFor, setShownFor] = useState<string | null>(null);
-  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const insets = useScreenInsets();
   const { top: insetTop, bottom: insetBottom } = insets;
 
   // Online, the start filters the problem list of the database, so it waits until the store
@@ -467,8 +467,6 @@ export function BoardScreen({ navigation }: ScreenProps) {
     </ScrollView>
   );
 }
-
-const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 type StartInputs = { player: string; online: boolean; kept: Attempt | null };
 

@@ -12,6 +12,7 @@ import { watchDatabaseConnection } from '../data/databaseConnection';
 import { loadNewProblems } from '../data/problemsDb';
 import { firebaseApp } from '../data/firebaseApp';
 import { withPendingChanges } from '../data/userWrite';
+import { insetPadding, useScreenInsets } from '../components/screenInsets';
 import { useLanguage } from '../components/useLanguage';
 import { currentLanguage, extraText, initTranslations, productName, t } from '../i18n';
 import {
@@ -306,8 +307,13 @@ const LoginView = memo(function LoginView({
   onSignIn,
   onTrainOffline,
 }: LoginViewProps) {
+  const insets = useScreenInsets();
   return (
-    <ImageBackground source={fondo} resizeMode="cover" style={styles.page}>
+    <ImageBackground
+      source={fondo}
+      resizeMode="cover"
+      style={[styles.page, insetPadding(insets, { top: 16, bottom: 16, horizontal: 16 })]}
+    >
       {!conexInternet ? (
         <>
           <Text style={styles.title} accessibilityRole="header">
@@ -343,7 +349,7 @@ const LoginView = memo(function LoginView({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
   text: { color: '#ffffff', fontSize: 16, marginBottom: 24, textAlign: 'center' },
   offlineButton: {

@@ -4,6 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import fondo from '../assets/img/chess-2776289__340.jpg';
+import { insetPadding, useScreenInsets } from '../components/screenInsets';
 import { useLanguage } from '../components/useLanguage';
 import { productName, t } from '../i18n';
 import { revokeAccess, signOut as signOutOfGoogle } from '../platform/googleSignIn';
@@ -37,12 +38,18 @@ function BlockButton({
 export function LogoutScreen({ navigation }: ScreenProps) {
   useLanguage();
   const dispatch = useDispatch();
+  const insets = useScreenInsets();
 
   const retornar = () => navigation.navigate('Chess');
 
   const signOut = async () => {
     try {
       await revokeAccess();
+    } catch (error) {
+      // Access revoked elsewhere already, or no network: the sign-out goes ahead all the same.
+      logError(error);
+    }
+    try {
       await signOutOfGoogle();
     } catch (error) {
       // The account stays signed in and the screen stays; both buttons still work.
@@ -55,7 +62,11 @@ export function LogoutScreen({ navigation }: ScreenProps) {
   };
 
   return (
-    <ImageBackground source={fondo} resizeMode="cover" style={styles.page}>
+    <ImageBackground
+      source={fondo}
+      resizeMode="cover"
+      style={[styles.page, insetPadding(insets, { top: 24, bottom: 24, horizontal: 24 })]}
+    >
       <Text style={styles.title} accessibilityRole="header">
         {productName}
       </Text>
@@ -66,7 +77,7 @@ export function LogoutScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', marginBottom: 24 },
   button: {
     width: '100%',

@@ -20,9 +20,14 @@ beforeEach(() => {
   warn.mockClear();
 });
 
-test('the playback category is set before the sound is loaded', () => {
+test('the playback category is set before the sound is loaded, mixed with what else plays', () => {
   loadSound(7);
-  expect(setMode).toHaveBeenCalledWith({ playsInSilentMode: true, shouldPlayInBackground: false });
+  // Not exclusive focus: a move's click must not pause the player's music.
+  expect(setMode).toHaveBeenCalledWith({
+    playsInSilentMode: true,
+    shouldPlayInBackground: false,
+    interruptionMode: 'mixWithOthers',
+  });
   expect(setMode.mock.invocationCallOrder[0]).toBeLessThan(created.mock.invocationCallOrder[0]!);
   expect(created).toHaveBeenCalledWith(7);
 });

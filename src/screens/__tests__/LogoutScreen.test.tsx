@@ -2,7 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import { productName, t } from '../../i18n';
 import { revokeAccess, signOut } from '../../platform/googleSignIn';
+import { iniciaUser } from '../../store/actions';
 import { configureStore } from '../../store/configureStore';
+import { player } from '../../store/__tests__/storeHarness';
 import { LogoutScreen } from '../LogoutScreen';
 import { press, renderScreen, setUpScreenTests } from './screenHarness';
 
@@ -23,13 +25,9 @@ describe('sign-out', () => {
     expect(order).toEqual(['revoke', 'signOut', 'goBack']);
   });
 
-  test.each([
-    ['revoke', () => (revokeAccess as jest.Mock).mockRejectedValue(new Error('refused'))],
-    ['sign-out', () => (signOut as jest.Mock).mockRejectedValue(new Error('refused'))],
-  ])('a failed %s is logged and the screen stays', async (_, fail) => {
+  test('a failed sign-out is logged and the screen stays', async () => {
     (revokeAccess as jest.Mock).mockResolvedValue(undefined);
-    (signOut as jest.Mock).mockResolvedValue(undefined);
-    fail();
+    (signOut as jest.Mock).mockRejectedValue(new Error('refused'));
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { navigation } = await renderScreen(LogoutScreen, configureStore());
     await press(screen.getByRole('button', { name: t('Confirmar') }));
@@ -38,12 +36,19 @@ describe('sign-out', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
-  test('a failed revoke means no sign-out is attempted', async () => {
+  test('a failed revoke (access withdrawn elsewhere, no network) is logged, and the player is signed out all the same', async () => {
     (revokeAccess as jest.Mock).mockRejectedValue(new Error('refused'));
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await renderScreen(LogoutScreen, configureStore());
+    (signOut as jest.Mock).mockResolvedValue(undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = configureStore();
+    store.dispatch(iniciaUser(player({ idUser: 'k-ana' })));
+    const { navigation } = await renderScreen(LogoutScreen, store);
     await press(screen.getByRole('button', { name: t('Confirmar') }));
-    expect(signOut).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // Nobody is signed in in the store either: nothing played from here belongs to Ana.
+    expect(store.getState().chess.userInfo.idUser).toBe('');
   });
 
   test('shows the product name over its two buttons', async () => {

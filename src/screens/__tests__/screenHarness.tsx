@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { initTranslations } from '../../i18n';
@@ -13,7 +14,15 @@ import type { ScreenProps } from '../navigation';
 
 export type Happening = { dispatched: Action } | { called: string; with: unknown[] };
 
-export async function renderScreen(Screen: ComponentType<ScreenProps>, store: TrainingStore) {
+/**
+ * `insets`: the system bars' insets the screen is drawn with (a phone with a notch and a
+ * gesture bar); none by default.
+ */
+export async function renderScreen(
+  Screen: ComponentType<ScreenProps>,
+  store: TrainingStore,
+  insets?: EdgeInsets,
+) {
   const log: Happening[] = [];
   const focusListeners = new Set<() => void>();
   const dispatch = store.dispatch;
@@ -32,9 +41,14 @@ export async function renderScreen(Screen: ComponentType<ScreenProps>, store: Tr
   };
   /** The screen is shown again, as the shell shows a kept screen. */
   const focus = () => act(() => focusListeners.forEach((listener) => listener()));
+  const screen = <Screen navigation={navigation} />;
   await render(
     <Provider store={store}>
-      <Screen navigation={navigation} />
+      {insets ? (
+        <SafeAreaInsetsContext.Provider value={insets}>{screen}</SafeAreaInsetsContext.Provider>
+      ) : (
+        screen
+      )}
     </Provider>,
   );
   return { log, navigation, focus };
